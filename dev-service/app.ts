@@ -1,0 +1,151 @@
+/**
+ * The local stand-in of the web service: a deterministic world and demo
+ * accounts behind the same paths and reply shapes as the real service.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceRequest } from './http';
+import { Users } from './users';
+import { accountRoutes } from './accountRoutes';
+import { createWorldRoutes } from './world/routes';
+
+export interface FailRule {
+  /** Path without the leading "/", matched exactly or as a prefix when it ends with "*". */
+  path: string;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  /** How many requests the rule applies to; absent = until reset. */
+  times?: number;
+}
+
+export interface ServiceContext {
+  users: Users;
+}
+
+export interface Service {
+  handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void>;
+  context: ServiceContext;
+  reset(): void;
+}
+
+const CONTROL = '__devservice/';
+
+function matches(rule: FailRule, path: string): boolean {
+  return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createService(): Service {
+  let context: ServiceContext = { users: new Users() };
+  let routes: RouteTable = {};
+  let rules: FailRule[] = [];
+
+  const build = () => {
+    context = { users: new Users() };
+    const world = createWorldRoutes(context);
+    routes = { ...accountRoutes(context), ...world.routes };
+    world.seedUsers?.(context.users);
+    rules = [];
+  };
+  build();
+
+  async function control(path: string, body: Record<string, any>, res: ServerResponse): Promise<void> {
+    if (path === 'fail') {
+      const rule = body as FailRule;
+      if (typeof rule.path !== 'string' || !rule.path) {
+        send(res, 400, JSON.stringify({ result: false, message: 'path required' }), 'application/json');
+        return;
+      }
+      rules.push({ ...rule, path: rule.path.replace(/^\//, '') });
+    } else if (path === 'reset') {
+      build();
+    } else if (path === 'revoke-tokens') {
+      context.users.revokeAll();
+    } else {
+      send(res, 404, 'unknown control', 'text/plain');
+      return;
+    }
+    send(res, 200, JSON.stringify({ result: true }), 'application/json');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (path.startsWith(CONTROL)) {
+      const text = await readBody(req).catch(() => '');
+      await control(path.slice(CONTROL.length), parseBody(text, 'application/json'), res);
+      return;
+    }
+    const route = routes[path] ?? prefixRoute(path);
+    if (!route) {
+      if (next) next();
+      else send(res, 404, 'not found', 'text/plain');
+      return;
+    }
+    const rule = rules.find((r) => matches(r, path));
+    if (rule) {
+      if (rule.times !== undefined) {
+        rule.times -= 1;
+        if (rule.times <= 0) rules = rules.filter((r) => r !== rule);
+      }
+      if (rule.delayMs) await sleep(rule.delayMs);
+      if (rule.status && rule.status !== 200) {
+        send(res, rule.status, JSON.stringify({ result: false, message: `failed with ${rule.status}` }), 'application/json');
+        return;
+      }
+      if (rule.malformed) {
+        send(res, 200, '{"result": tru', 'application/json');
+        return;
+      }
+    }
+    let text = '';
+    try {
+      text = method === 'GET' || method === 'HEAD' ? '' : await readBody(req);
+    } catch {
+      send(res, 413, 'body too large', 'text/plain');
+      return;
+    }
+    const query: Record<string, string> = {};
+    for (const [k, v] of url.searchParams) query[k] = v;
+    const auth = req.headers.authorization;
+    const token = Array.isArray(auth) ? auth[0] : auth;
+    const user = context.users.userOfToken(token);
+    if (route.user && !user) {
+      send(res, 403, JSON.stringify({ result: false, message: '请先登录' }), 'application/json');
+      return;
+    }
+    const request: ServiceRequest = {
+      method,
+      path,
+      query,
+      body: parseBody(text, req.headers['content-type']),
+      headers: req.headers,
+      userId: user?.id ?? null,
+    };
+    try {
+      const reply = await route.handler(request);
+      if (isRawReply(reply)) send(res, reply.status ?? 200, reply.body, reply.contentType ?? 'application/octet-stream', reply.headers);
+      else send(res, 200, JSON.stringify(reply ?? null), 'application/json;charset=UTF-8');
+    } catch (error) {
+      send(res, 500, JSON.stringify({ result: false, message: String((error as Error).message ?? error) }), 'application/json');
+    }
+  }
+
+  // Paths that carry an id as their last segment ("account/send/8613800000001") are served by their base route.
+  function prefixRoute(path: string) {
+    const slash = path.lastIndexOf('/');
+    if (slash < 0) return undefined;
+    const base = routes[`${path.slice(0, slash)}/*`];
+    return base;
+  }
+
+  return {
+    handle,
+    get context() {
+      return context;
+    },
+    reset: build,
+  };
+}

@@ -1,0 +1,82 @@
+/**
+ * The stand-in's request model: what a handler receives and may answer.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface ServiceRequest {
+  method: string;
+  /** Path without the leading "/" and without the query, e.g. "account/login". */
+  path: string;
+  query: Record<string, string>;
+  /** Form or JSON body fields (the form's texts, or the parsed JSON value). */
+  body: Record<string, any>;
+  headers: Record<string, string | string[] | undefined>;
+  /** The signed-in user's id when the `authorization` token is known, else null. */
+  userId: string | null;
+}
+
+export interface RawReply {
+  status?: number;
+  contentType?: string;
+  body: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+/** A handler answers JSON (any value), a raw reply, or null when the path is not its own. */
+export type Handler = (req: ServiceRequest) => unknown | RawReply | Promise<unknown | RawReply>;
+
+export interface Route {
+  handler: Handler;
+  /** User endpoints refuse a missing or unknown token with HTTP 403. */
+  user?: boolean;
+}
+
+export type RouteTable = Record<string, Route>;
+
+export function isRawReply(value: unknown): value is RawReply {
+  return value !== null && typeof value === 'object' && 'body' in value && ('contentType' in value || 'status' in value);
+}
+
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > 2_000_000) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function parseBody(text: string, contentType: string | undefined): Record<string, any> {
+  if (!text) return {};
+  if (contentType && contentType.includes('application/json')) {
+    try {
+      const v = JSON.parse(text);
+      return v && typeof v === 'object' ? v : { value: v };
+    } catch {
+      return {};
+    }
+  }
+  const out: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
+  return out;
+}
+
+export function send(res: ServerResponse, status: number, body: string | Buffer, contentType: string, headers: Record<string, string> = {}): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', contentType);
+  res.setHeader('Cache-Control', 'no-store');
+  for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
+  res.end(body);
+}
+
+export const ok = (data?: unknown, extra: Record<string, unknown> = {}) => ({ result: true, message: '', data, ...extra });
+export const refuse = (message: string, extra: Record<string, unknown> = {}) => ({ result: false, message, ...extra });

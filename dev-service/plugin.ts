@@ -1,0 +1,24 @@
+/**
+ * Mounts the stand-in service as middleware of the Vite dev and preview servers.
+ */
+import type { Plugin } from 'vite';
+import { createService } from './app';
+
+export function devServicePlugin(): Plugin {
+  const service = createService();
+  const middleware = (req: any, res: any, next: () => void) => {
+    service.handle(req, res, next).catch((error: unknown) => {
+      res.statusCode = 500;
+      res.end(String(error));
+    });
+  };
+  return {
+    name: 'dev-service',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
+}

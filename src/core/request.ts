@@ -1,0 +1,285 @@
+/**
+ * The app's one road to the web service, and the small session functions that
+ * every screen shares.
+ */
+import { showConfirmDialog, showToast, showLoadingToast, closeToast } from 'vant';
+import { t, type MessagePath } from '../i18n';
+import { tableHosts } from './endpoints';
+import { getToken, readLocalJSON, setLocal, removeLocal, removeSessionItem } from './storage';
+import { chart } from '../chart/globals';
+import { store } from './store';
+import { router } from './router';
+import { toLonLat, transform } from 'ol/proj';
+
+export interface ServiceReply<T = any> {
+  result?: boolean;
+  message?: string;
+  data?: T;
+  token?: string;
+  retCode?: number;
+  flag?: boolean;
+  valid?: number;
+  [key: string]: unknown;
+}
+
+export interface FetchOptions {
+  url: string;
+  data?: Record<string, unknown> | null;
+  method?: 'post' | 'get' | 'POST' | 'GET';
+  contentType?: string;
+  loading?: boolean;
+  show?: boolean;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+
+/** Raised for an answer whose status is not a success; carries the status for 403 handling. */
+export class HttpError extends Error {
+  constructor(public readonly status: number, public readonly url: string) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpError';
+  }
+}
+
+function asFormText(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The `callback` field: the page address with its first "?" replaced by "?v=" and the time. */
+export function callbackField(href: string = location.href, now: number = Date.now()): string {
+  const i = href.indexOf('?');
+  return i < 0 ? href : `${href.slice(0, i)}?v=${now}${href.slice(i + 1)}`;
+}
+
+/** The form body: the caller's fields in order, then `callback`, every name and value percent-encoded. */
+export function toFormBody(data: Record<string, unknown> | null | undefined, callback: string): string {
+  const fields: Record<string, unknown> = { ...(data ?? {}) };
+  delete fields.callback;
+  fields.callback = callback;
+  return Object.keys(fields)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(asFormText(fields[k]))}`)
+    .join('&');
+}
+
+/** True when the address goes to one of the endpoint table's hosts (or to the page itself). */
+export function isTableHost(url: string): boolean {
+  let host: string;
+  try {
+    host = new URL(url, location.href).host;
+  } catch {
+    return false;
+  }
+  return tableHosts().has(host);
+}
+
+/** The `authorization` header for an address: the sign-in token goes only to our own hosts. */
+export function authorizationFor(url: string): Record<string, string> {
+  return isTableHost(url) ? { authorization: getToken() } : {};
+}
+
+// The indicator and the store's `loading` flag are shared by every request: the first to end clears them.
+let indicatorOpen = false;
+
+function openIndicator(): void {
+  indicatorOpen = true;
+  showLoadingToast({ forbidClick: true, duration: 0, loadingType: 'spinner' });
+}
+
+function closeIndicator(): void {
+  if (!indicatorOpen) return;
+  indicatorOpen = false;
+  closeToast();
+}
+
+export function isLoadingIndicatorOpen(): boolean {
+  return indicatorOpen;
+}
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function fetch<T = ServiceReply>(options: FetchOptions): Promise<T> {
+  const method = (options.method ?? 'post').toUpperCase();
+  if (options.loading) openIndicator();
+  if (options.show) void store.dispatch('changeLoading', false);
+  const headers: Record<string, string> = {
+    'Content-Type': options.contentType ?? FORM_CONTENT_TYPE,
+    ...authorizationFor(options.url),
+  };
+  const init: RequestInit = { method, headers, credentials: 'include' };
+  if (method !== 'GET' && method !== 'HEAD') init.body = toFormBody(options.data, callbackField());
+  const finish = () => {
+    if (options.loading) closeIndicator();
+    if (options.show) void store.dispatch('changeLoading', true);
+  };
+  return globalThis
+    .fetch(encodeURI(options.url), init)
+    .then(async (res) => {
+      if (res.status !== 200) {
+        // A non-200 answer still lets us finish reading; the body is of no use to callers.
+        throw new HttpError(res.status, options.url);
+      }
+      const body = await readBody(res);
+      finish();
+      return body as T;
+    })
+    .catch((error: unknown) => {
+      // The loading indicator and toasts share one slot, so close it before the offline toast.
+      finish();
+      if (isOffline()) showToast(t('common.general_unusual_tip3'));
+      if (error instanceof HttpError && error.status === 403) {
+        void store.dispatch('getloginSucess', 'logout');
+        signOut();
+      }
+      throw error;
+    });
+}
+
+export function messageTip(ok?: unknown, text?: string | null): void {
+  if (text) {
+    showToast(text);
+    return;
+  }
+  const failed = ok === false || ok === 0 || ok === null || ok === '';
+  showToast(t(failed ? 'common.general_operation_tip1_1' : 'common.general_operation_tip1'));
+}
+
+/** The toast after a reply: a reply without `result` (not JSON, or another shape) counts as a failure. */
+export function replyTip(reply: unknown, text?: string): void {
+  const ok = typeof reply === 'object' && reply !== null && (reply as ServiceReply).result === true;
+  messageTip(ok, text);
+}
+
+/**
+ * Asks first, then posts. Cancel leaves the promise open and sends nothing,
+ * as callers only act on an answer.
+ */
+export function confirmFetch(question: string, url: string, data?: Record<string, unknown>, loading = false): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    showConfirmDialog({
+      message: question,
+      title: t('common.tip'),
+      cancelButtonText: t('common.cancel'),
+      confirmButtonText: t('common.ok'),
+      closeOnClickOverlay: false,
+      // The guard reverts the address when it drops a navigation; that must not close the question.
+      closeOnPopstate: false,
+    }).then(
+      () => {
+        fetch<ServiceReply>({ url, data, method: 'post', loading }).then(
+          (reply) => resolve(Boolean(reply && typeof reply === 'object' && reply.result)),
+          reject,
+        );
+      },
+      () => {},
+    );
+  });
+}
+
+export function askLogin(onConfirm?: () => void, question?: string, okText?: string): void {
+  showConfirmDialog({
+    message: question || t('login.login_tip10'),
+    title: t('common.tip'),
+    cancelButtonText: t('common.cancel'),
+    confirmButtonText: okText || t('common.ok'),
+    closeOnClickOverlay: false,
+    closeOnPopstate: false,
+  }).then(
+    () => {
+      if (onConfirm) onConfirm();
+      else void router.push('/login');
+    },
+    () => {},
+  );
+}
+
+export function signOut(all?: boolean): void {
+  for (const key of ['xtoken', 'username', 'password', 'mobile', 'wxinfo'] as const) removeLocal(key);
+  for (const key of ['xtoken', 'username', 'password', 'mobile'] as const) removeSessionItem(key);
+  removeLocal('getloginSucess');
+  if (all) removeLocal('password1');
+  resetGuestMap();
+}
+
+export function resetGuestMap(): void {
+  const stored = readLocalJSON<{ shipQueue?: { shipqueue?: boolean } }>('mapConfig');
+  if (stored && typeof stored === 'object' && stored.shipQueue && typeof stored.shipQueue === 'object') {
+    stored.shipQueue.shipqueue = false;
+    setLocal('mapConfig', JSON.stringify(stored));
+  }
+  void store.dispatch('getGroupshipData', true);
+  const marker = chart.marker;
+  if (marker) {
+    for (const feature of marker.getSource()?.getFeatures() ?? []) feature.set('visible', false);
+    marker.changed();
+  }
+  chart.shipLayer?.clearAndReload();
+}
+
+export function viewToLonLat(coordinate: number[]): number[] {
+  const projection = chart.map?.getView().getProjection() ?? 'EPSG:3857';
+  return toLonLat(transform(coordinate, projection, 'EPSG:3857'));
+}
+
+export function goback(): void {
+  const current = router.currentRoute.value;
+  if (current.query.goindex === 'true') void router.push('/');
+  else router.back();
+}
+
+export function gotoPath(path: string, obj?: unknown): void {
+  if (obj === undefined || obj === null || obj === '' || obj === 0 || obj === false) {
+    void router.push(path);
+    return;
+  }
+  const text = typeof obj === 'object' ? JSON.stringify(obj) : String(obj);
+  pendingObj.set(path, { text, value: obj });
+  void router.push({ path, query: { obj: text } });
+}
+
+// The opened screen gets the value as it was given, not only its text form in the address.
+const pendingObj = new Map<string, { text: string; value: unknown }>();
+
+/** The `obj` value handed to the screen at `path`: the original value when it came through gotoPath. */
+export function routeObj(path: string, queryValue: unknown): unknown {
+  const held = pendingObj.get(path);
+  if (held && held.text === queryValue) return held.value;
+  if (typeof queryValue !== 'string') return queryValue;
+  try {
+    return JSON.parse(queryValue);
+  } catch {
+    return queryValue;
+  }
+}
+
+// One timer per function passed, so a search typed while the chart settles does not drop the chart's save.
+const debounceTimers = new WeakMap<(...args: any[]) => unknown, ReturnType<typeof setTimeout>>();
+
+export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, ms: number): (...args: A) => void {
+  return (...args: A) => {
+    const previous = debounceTimers.get(fn);
+    if (previous !== undefined) clearTimeout(previous);
+    debounceTimers.set(
+      fn,
+      setTimeout(() => {
+        debounceTimers.delete(fn);
+        fn(...args);
+      }, ms),
+    );
+  };
+}
+
+export type { MessagePath };

@@ -1,0 +1,89 @@
+import { createI18n, type I18n } from 'vue-i18n';
+import zhCN from './zh-CN';
+import zhTW from './zh-TW';
+import enUS from './en-US';
+import { getLocal } from '../core/storage';
+
+/** The catalog shape; zh-CN is the fullest catalog, so its paths are the vocabulary. */
+export type MessageCatalog = typeof zhCN;
+
+type Join<K extends string, P extends string> = `${K}.${P}`;
+/** Every text path of a catalog tree ("section.key" or "section.group.key"). */
+export type PathsOf<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : Join<K, PathsOf<T[K]>>;
+}[keyof T & string];
+export type MessagePath = PathsOf<MessageCatalog>;
+
+export const LOCALES = ['zh-CN', 'zh-TW', 'en-US'] as const;
+export type Locale = (typeof LOCALES)[number];
+
+export function isLocale(value: unknown): value is Locale {
+  return typeof value === 'string' && (LOCALES as readonly string[]).includes(value);
+}
+
+// Typed loosely on purpose: vue-i18n's inferred types are too deep for catalogs this size; `t` checks paths.
+export const i18n: I18n<Record<string, any>, Record<string, any>, Record<string, any>, string, false> = createI18n({
+  legacy: false,
+  globalInjection: true,
+  locale: 'zh-CN',
+  fallbackLocale: false,
+  // A missing path shows the path itself, quietly: vue-i18n's default answer.
+  missingWarn: false,
+  fallbackWarn: false,
+  messages: { 'zh-CN': zhCN, 'zh-TW': zhTW, 'en-US': enUS } as Record<Locale, any>,
+} as any) as any;
+
+/** Looks up a text in the current catalog; the path is checked against the catalog at compile time. */
+export function t(path: MessagePath): string {
+  return lookup(path);
+}
+
+/** Lookup of a path built at run time (position sources, typhoon strengths, weekdays). */
+export function tDynamic(path: string): string {
+  return lookup(path);
+}
+
+// The composer's own typing of `t` is too deep for a catalog of this size; paths are checked above.
+const lookup = (path: string): string => (i18n.global.t as unknown as (key: string) => string)(path);
+
+export function getLocale(): Locale {
+  const value = i18n.global.locale.value;
+  return isLocale(value) ? value : 'zh-CN';
+}
+
+export function setLocale(locale: Locale): void {
+  i18n.global.locale.value = locale;
+}
+
+/**
+ * Maps a browser language tag to one of our locales: zh-CN stays, any other
+ * Chinese tag reads as Traditional, everything else as English.
+ */
+export function localeFromSystem(language: string | undefined | null): Locale {
+  if (!language) return 'zh-CN';
+  let value = language;
+  const dash = value.indexOf('-');
+  if (dash >= 0) {
+    const rest = value.slice(dash + 1).split('-')[0];
+    if (rest) value = `${value.slice(0, dash)}-${rest.toUpperCase()}`;
+  }
+  if (value === 'zh-CN') return 'zh-CN';
+  if (value.includes('zh')) return 'zh-TW';
+  return 'en-US';
+}
+
+export function systemLanguage(): string | undefined {
+  const nav = globalThis.navigator as (Navigator & { userLanguage?: string }) | undefined;
+  return nav?.language || nav?.userLanguage || undefined;
+}
+
+/**
+ * The language the app starts in: the stored choice when it is one of ours,
+ * else the system language. A stored value outside the three codes is ignored
+ * so it can never reach the locale or the tile addresses.
+ */
+export function currentLanguage(): Locale {
+  const stored = getLocal('language');
+  if (stored && isLocale(stored)) return stored;
+  return localeFromSystem(systemLanguage());
+}

@@ -1,0 +1,40 @@
+// The utility globals come first: the chart set-up and the debug console read `params` at load.
+import { installGlobals } from './core/globalsInstall';
+import { createApp } from 'vue';
+import Vant, { Popup, Picker, DatePicker, Tabs, Tab } from 'vant';
+import 'vant/lib/index.css';
+import 'ol/ol.css';
+import './core/base.css';
+import App from './App.vue';
+import { i18n } from './i18n';
+import { router, routeGuard } from './core/router';
+import { store } from './core/store';
+import { installComponentFunctions } from './core/install';
+import { clipboardDirective } from './core/clipboard';
+import { loadingDirective } from './core/loadingDirective';
+import { loadAmap } from './platform/amap';
+import { startDebugConsole } from './platform/console';
+import { startAnalytics } from './platform/analytics';
+import { startPlatform } from './platform/start';
+
+installGlobals();
+startPlatform();
+void loadAmap();
+
+const app = createApp(App);
+app.component('mt-popup', Popup);
+app.component('mt-picker', Picker);
+app.component('mt-datetime-picker', DatePicker);
+app.component('mt-navbar', Tabs);
+app.component('mt-tab-item', Tab);
+app.use(Vant);
+app.directive('loading', loadingDirective);
+app.directive('clipboard', clipboardDirective);
+installComponentFunctions(app);
+router.beforeEach(routeGuard);
+app.use(i18n).use(router).use(store);
+app.mount('#app');
+
+// What the page did after the app: the debug console on request, then the counters.
+void startDebugConsole();
+startAnalytics();

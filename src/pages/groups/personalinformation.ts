@@ -1,0 +1,4 @@
+// Screens of this load group. Each stands in as a pending screen until its own work replaces it.
+import { definePendingScreen } from '../pendingScreen';
+
+export const PersonalInformationPage = definePendingScreen('PersonalInformationPage', 'personalinformation');

@@ -1,0 +1,5 @@
+// Screens of this load group. Each stands in as a pending screen until its own work replaces it.
+import { definePendingScreen } from '../pendingScreen';
+
+export const SendMessagePage = definePendingScreen('SendMessagePage', 'sendmsg');
+export const CheckVersionPage = definePendingScreen('CheckVersionPage', 'checkversion');
