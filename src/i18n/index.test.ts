@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentLanguage, i18n, localeFromSystem } from '.';
+
+beforeEach(() => localStorage.clear());
+
+describe('language choice', () => {
+  it.each([
+    ['zh-CN', 'zh-CN'],
+    ['zh-cn', 'zh-CN'],
+    ['zh', 'zh-TW'],
+    ['zh-TW', 'zh-TW'],
+    ['zh-HK', 'zh-TW'],
+    ['zh-hant-tw', 'zh-TW'],
+    ['zh-hans-cn', 'zh-TW'],
+    ['en-GB', 'en-US'],
+    ['en', 'en-US'],
+    ['fr-FR', 'en-US'],
+    [undefined, 'zh-CN'],
+  ])('system language %s gives %s', (system, expected) => {
+    expect(localeFromSystem(system)).toBe(expected);
+  });
+
+  it('prefers a stored locale and ignores a stored value that is not one', () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-TW');
+    localStorage.setItem('language', 'en-US');
+    expect(currentLanguage()).toBe('en-US');
+    localStorage.setItem('language', 'xx-YY');
+    expect(currentLanguage()).toBe('zh-TW');
+    localStorage.removeItem('language');
+    expect(currentLanguage()).toBe('zh-TW');
+  });
+
+  it('starts in zh-CN', () => {
+    expect(i18n.global.locale.value).toBe('zh-CN');
+  });
+});
