@@ -36,7 +36,12 @@ function matches(rule: FailRule, path: string): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function createService(): Service {
+export interface ServiceOptions {
+  /** Answer cross-origin calls, for the stand-in running on its own beside a separately served app. */
+  cors?: boolean;
+}
+
+export function createService(options: ServiceOptions = {}): Service {
   let context: ServiceContext = { users: new Users() };
   let routes: RouteTable = {};
   let rules: FailRule[] = [];
@@ -73,6 +78,17 @@ export function createService(): Service {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
     const method = (req.method ?? 'GET').toUpperCase();
+    if (options.cors && req.headers.origin) {
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
+      res.setHeader('Access-Control-Allow-Credentials', 'true');
+      res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type');
+      res.setHeader('Vary', 'Origin');
+      if (method === 'OPTIONS') {
+        res.statusCode = 204;
+        res.end();
+        return;
+      }
+    }
     if (path.startsWith(CONTROL)) {
       const text = await readBody(req).catch(() => '');
       await control(path.slice(CONTROL.length), parseBody(text, 'application/json'), res);
