@@ -30,6 +30,8 @@ export const i18n: I18n<Record<string, any>, Record<string, any>, Record<string,
   // A missing path shows the path itself, quietly: vue-i18n's default answer.
   missingWarn: false,
   fallbackWarn: false,
+  // Texts are plain strings: no placeholder, link or plural syntax, so "@", "|" and braces show as written.
+  messageCompiler: (source: unknown) => () => source,
   messages: { 'zh-CN': zhCN, 'zh-TW': zhTW, 'en-US': enUS } as Record<Locale, any>,
 } as any) as any;
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import zhCN from '../../src/i18n/zh-CN';
 import { baseURL, closeBrowser, control, demoToken, openFresh, phone, screenshot } from './support';
 
 afterAll(closeBrowser);
@@ -35,7 +36,7 @@ describe('app frame', () => {
     });
     const dialog = page.locator('.van-dialog');
     await dialog.waitFor({ state: 'visible' });
-    await expect(dialog.textContent()).resolves.toContain('请先登录');
+    await expect(dialog.textContent()).resolves.toContain(zhCN.login.login_tip10);
     await screenshot(page, 'guard-question');
     await page.locator('.van-dialog__cancel').tap();
     await dialog.waitFor({ state: 'hidden' });
