@@ -1,0 +1,6 @@
+export { tableKey } from './keys';
+export * from './shipTypes';
+export * from './navStatus';
+export * from './fleetColours';
+export * from './countries';
+export { flagPicture, flagCodes, flagUrl } from './flags';
