@@ -14,20 +14,32 @@ export async function copyText(text: string, host?: HTMLElement | null): Promise
       // fall through to the selection copy
     }
   }
+  if (!selectionCopy(text, host ?? document.body)) throw new Error('copy refused');
+}
+
+/** The copy through a selected, invisible text area; it must run inside the tap that asks for it. */
+function selectionCopy(text: string, host: HTMLElement): boolean {
+  const focused = document.activeElement as HTMLElement | null;
   const area = document.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
-  area.style.cssText = 'position:absolute;left:-9999px;top:0;opacity:0;';
-  (host ?? document.body).appendChild(area);
-  area.select();
-  area.setSelectionRange(0, text.length);
+  area.setAttribute('aria-hidden', 'true');
+  // Fixed and at the top, so selecting it scrolls nothing; 12pt keeps iOS from zooming in.
+  area.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;padding:0;border:0;opacity:0;font-size:12pt;pointer-events:none;';
+  host.appendChild(area);
   let ok = false;
   try {
+    area.select();
+    area.setSelectionRange(0, text.length);
     ok = document.execCommand('copy');
+  } catch {
+    ok = false;
   } finally {
     area.remove();
+    // Selecting may have moved the focus; give it back to the field that had it.
+    if (focused && focused !== document.body && typeof focused.focus === 'function') focused.focus({ preventScroll: true });
   }
-  if (!ok) throw new Error('copy refused');
+  return ok;
 }
 
 type Handler = (event: { text: string }) => void;
@@ -40,8 +52,9 @@ interface ClipboardState {
 const states = new WeakMap<HTMLElement, ClipboardState>();
 
 function applyBinding(state: ClipboardState, arg: string | undefined, value: unknown): void {
-  if (arg === 'success') state.success = value as Handler;
-  else if (arg === 'error') state.error = value as Handler;
+  const handler = typeof value === 'function' ? (value as Handler) : undefined;
+  if (arg === 'success') state.success = handler;
+  else if (arg === 'error') state.error = handler;
   else state.text = value == null ? '' : String(value);
 }
 

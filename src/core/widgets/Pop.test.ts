@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import pop from './Pop.vue';
+
+const Wrapper = defineComponent({ template: '<section class="frame"><slot /></section>' });
+
+function host(template: string, data: Record<string, unknown> = { popupVisible: false }) {
+  return mount(
+    defineComponent({ components: { pop, Wrapper }, data: () => ({ ...data }), template }),
+    { attachTo: document.body },
+  );
+}
+
+const overlay = () => document.querySelector<HTMLElement>('.van-overlay');
+const shown = () => {
+  const el = document.querySelector<HTMLElement>('.pop');
+  return !!el && el.style.display !== 'none';
+};
+
+describe('pop', () => {
+  it('starts closed, opens when the host sets its flag, and a tap on the dimming layer clears the flag', async () => {
+    const wrapper = host('<pop :popupVisible="popupVisible"><template #content><p class="body">menu</p></template></pop>');
+    expect(shown()).toBe(false);
+    await wrapper.setData({ popupVisible: true });
+    expect(shown()).toBe(true);
+    expect(document.querySelector('.pop .body')?.textContent).toBe('menu');
+    overlay()!.click();
+    await nextTick();
+    expect((wrapper.vm as any).popupVisible).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('with closeOnClickModal false a tap on the dimming layer does nothing', async () => {
+    const wrapper = host('<pop :popupVisible="popupVisible" :closeOnClickModal="false"><template #content>x</template></pop>');
+    await wrapper.setData({ popupVisible: true });
+    overlay()!.click();
+    await nextTick();
+    expect((wrapper.vm as any).popupVisible).toBe(true);
+    expect(shown()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('a host driving it from another field gets both that field and its popupVisible cleared', async () => {
+    const wrapper = host('<pop v-model:popupVisible="trackOpen"><template #content>x</template></pop>', { trackOpen: false, popupVisible: true });
+    await wrapper.setData({ trackOpen: true });
+    overlay()!.click();
+    await nextTick();
+    expect((wrapper.vm as any).trackOpen).toBe(false);
+    expect((wrapper.vm as any).popupVisible).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('reaches its host also from inside another component\'s slot', async () => {
+    const wrapper = host('<Wrapper><pop :popupVisible="popupVisible"><template #content>x</template></pop></Wrapper>');
+    await wrapper.setData({ popupVisible: true });
+    overlay()!.click();
+    await nextTick();
+    expect((wrapper.vm as any).popupVisible).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('creates no popupVisible on a host that has none', async () => {
+    const wrapper = host('<pop v-model:popupVisible="open"><template #content>x</template></pop>', { open: false });
+    await wrapper.setData({ open: true });
+    overlay()!.click();
+    await nextTick();
+    expect((wrapper.vm as any).open).toBe(false);
+    expect('popupVisible' in (wrapper.vm as any).$data).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('without modal shows no dimming layer', async () => {
+    const wrapper = host('<pop :popupVisible="popupVisible" :modal="false" position="left"><template #content>x</template></pop>');
+    await wrapper.setData({ popupVisible: true });
+    expect(overlay()).toBeNull();
+    expect(document.querySelector('.pop')!.classList.contains('van-popup--left')).toBe(true);
+    wrapper.unmount();
+  });
+});

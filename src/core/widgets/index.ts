@@ -1,0 +1,11 @@
+/**
+ * The shared widgets. None is registered app-wide: each host registers the
+ * ones it uses under these tag names, e.g. `components: { pop, Tab }`.
+ */
+export { default as pop } from './Pop.vue';
+export { default as Tab } from './Tab.vue';
+export { default as cheeckbox } from './Cheeckbox.vue';
+export { default as nodata } from './Nodata.vue';
+export { default as IndependentPageHeader } from './IndependentPageHeader.vue';
+export { default as LeftNvaHeader } from './LeftNvaHeader.vue';
+export { default as sectionPop } from './SectionPop.vue';
