@@ -12,6 +12,9 @@ export interface ShipLayerLike {
   removeShipFromMyTeam(mmsi: string, options: { visible: boolean }): void;
   findShip(mmsi: string, handler: (...args: any[]) => void, extra?: unknown, select?: boolean): void;
   getRenderCount?(): number;
+  clearShipRender?(): void;
+  interShipRender?(): void;
+  setHistory?(on: boolean): void;
   changed(): void;
 }
 

@@ -1,39 +1,51 @@
 /**
- * Requests made for the chart layers and for JSON bodies. Sends the same
- * credentials and `authorization` rule as the app's `fetch`, because it also
- * carries signed-in calls.
+ * Requests for the chart's layers and for JSON bodies. They carry the same
+ * credentials and `authorization` rule as the app's `fetch` (the token only
+ * to our own hosts), and a form body has the same form and `callback` field,
+ * because some of them are signed-in calls.
  */
 import { authorizationFor, callbackField, FORM_CONTENT_TYPE, toFormBody } from '../core/request';
 
+/** Reply field to app field. */
 export type Keymap = Record<string, string>;
 
 export interface ServerDataOptions {
   url: string;
+  /** form fields; with a JSON content type, the JSON text (or a value to write as JSON) */
   data?: unknown;
+  /** default: a form body; "application/json; charset=UTF-8" sends `data` as JSON */
   contentType?: string;
+  /** renames the fields of each record of the reply's `data`; other fields are kept */
   keymap?: Keymap;
+  /** the parsed reply, whatever its `result` */
   successCallback?: (reply: any) => void;
+  /** a transport failure: no answer, an error status, or a body that is not JSON */
   errorCallback?: (error: unknown) => void;
-  /** "abort" cancels this caller's pending call of the same `type` (or address) before sending. */
+  /** "abort": a newer call of the same caller (`port`, else the address without its query) replaces a pending one, which then reports nothing */
   mode?: string;
+  /** the HTTP method ("POST" by default, or "GET"); `method` says the same */
   type?: string;
   method?: string;
+  /** names the caller for "abort" when one address serves several callers */
+  port?: string;
 }
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
+const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE', 'PATCH']);
 const pendingCalls = new Map<string, AbortController>();
 
 function rekey(record: unknown, keymap: Keymap): unknown {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return record;
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
-    out[key in keymap ? keymap[key] : key] = value;
+    const target = Object.prototype.hasOwnProperty.call(keymap, key) ? keymap[key] : key;
+    out[typeof target === 'string' && target ? target : key] = value;
   }
   return out;
 }
 
 /** The reply with each record of its `data` re-keyed by `keymap`; other keys are kept. */
-export function mapingKeymap<T = any>(reply: T, options: { keymap?: Keymap }): T {
+export function mapingKeymap<T = any>(reply: T, options: { keymap?: Keymap } = {}): T {
   const keymap = options.keymap;
   if (!keymap || reply === null || typeof reply !== 'object') return reply;
   const r = reply as Record<string, unknown>;
@@ -43,45 +55,88 @@ export function mapingKeymap<T = any>(reply: T, options: { keymap?: Keymap }): T
   return reply;
 }
 
+function methodOf(options: ServerDataOptions): string {
+  for (const candidate of [options.method, options.type]) {
+    const m = typeof candidate === 'string' ? candidate.toUpperCase() : '';
+    if (METHODS.has(m)) return m;
+  }
+  return 'POST';
+}
+
+function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url;
+  const query = new URLSearchParams();
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v !== undefined) query.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+  }
+  const text = query.toString();
+  return text ? `${url}${url.includes('?') ? '&' : '?'}${text}` : url;
+}
+
+/**
+ * One request. Resolves when the callbacks have run; never rejects. A
+ * callback that throws does not turn a success into a reported failure.
+ */
 export function getServerData(options: ServerDataOptions): Promise<void> {
   const contentType = options.contentType || FORM_CONTENT_TYPE;
   const isJson = contentType.toLowerCase().includes('application/json');
-  const method = (options.method || 'POST').toUpperCase();
-  const key = options.type || options.url.split('?')[0];
-  if (options.mode === 'abort') {
-    pendingCalls.get(key)?.abort();
-  }
+  const method = methodOf(options);
+  const key = options.port || options.url.split('?')[0];
+  const abortable = options.mode === 'abort';
+  if (abortable) pendingCalls.get(key)?.abort();
   const controller = new AbortController();
-  if (options.mode === 'abort') pendingCalls.set(key, controller);
+  if (abortable) pendingCalls.set(key, controller);
   let body: string | undefined;
-  if (method !== 'GET') {
-    if (isJson) body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data ?? {});
-    else body = toFormBody((options.data ?? {}) as Record<string, unknown>, callbackField());
+  let url = options.url;
+  if (method === 'GET') {
+    if (!isJson) url = withQuery(url, options.data);
+  } else if (isJson) {
+    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data ?? {});
+  } else {
+    body = toFormBody((options.data ?? {}) as Record<string, unknown>, callbackField());
   }
+  const release = () => {
+    if (pendingCalls.get(key) === controller) pendingCalls.delete(key);
+  };
+  const run = (callback: (() => void) | undefined) => {
+    if (!callback) return;
+    try {
+      callback();
+    } catch (error) {
+      // The caller's own fault: surface it, but not as a failed request.
+      setTimeout(() => {
+        throw error;
+      });
+    }
+  };
   return globalThis
-    .fetch(options.url, {
+    .fetch(url, {
       method,
       body,
       credentials: 'include',
       signal: controller.signal,
-      headers: { 'Content-Type': isJson ? JSON_TYPE : contentType, ...authorizationFor(options.url) },
+      headers: { 'Content-Type': isJson ? JSON_TYPE : contentType, ...authorizationFor(url) },
     })
     .then(async (res) => {
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       const text = await res.text();
-      let reply: unknown;
       try {
-        reply = JSON.parse(text);
+        return { reply: JSON.parse(text) as unknown };
       } catch {
         throw new Error('reply is not JSON');
       }
-      if (pendingCalls.get(key) === controller) pendingCalls.delete(key);
-      options.successCallback?.(mapingKeymap(reply, options));
     })
-    .catch((error: unknown) => {
-      if (pendingCalls.get(key) === controller) pendingCalls.delete(key);
-      // A call replaced by a newer one of the same caller is not a failure to report.
-      if (controller.signal.aborted) return;
-      options.errorCallback?.(error);
-    });
+    .then(
+      ({ reply }) => {
+        release();
+        if (controller.signal.aborted) return;
+        run(options.successCallback && (() => options.successCallback!(mapingKeymap(reply, options))));
+      },
+      (error: unknown) => {
+        release();
+        // A call replaced by a newer one of the same caller is not a failure to report.
+        if (controller.signal.aborted) return;
+        run(options.errorCallback && (() => options.errorCallback!(error)));
+      },
+    );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const serverData = vi.hoisted(() => ({ fn: vi.fn() }));
-vi.mock('../../maplib/getServerData', () => ({ getServerData: serverData.fn }));
+vi.mock('../../maplib/getServerData', async (original) => ({ ...(await original<object>()), getServerData: serverData.fn }));
 vi.mock('vant', () => ({ showConfirmDialog: vi.fn(), showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
 
 import { createAppStore, SHIP_DETAIL_KEYMAP } from '.';

@@ -1,0 +1,298 @@
+/**
+ * The benchmark page: one map at a busy port at zoom 11, with either our
+ * `ShipLayer` (WebGL, or its canvas fallback) or a plain OpenLayers vector
+ * layer with a style function per ship drawing the same symbols. `run.mjs`
+ * drives it step by step and reads the heap between steps.
+ */
+import OlMap from 'ol/Map';
+import View from 'ol/View';
+import VectorLayer from 'ol/layer/Vector';
+import VectorSource from 'ol/source/Vector';
+import Feature from 'ol/Feature';
+import Point from 'ol/geom/Point';
+import Style from 'ol/style/Style';
+import Icon from 'ol/style/Icon';
+import { fromLonLat, toLonLat } from 'ol/proj';
+import type { FeatureLike } from 'ol/Feature';
+import { ShipLayer, type ShipDataEvent } from '../src/maplib/ShipLayer';
+import { ageColour, CELL, HULL_PATH, SHAPE_COUNT, SHAPE_STROKES, SHIP_COLOURS, shipRotation, shipShape, SYMBOL_PX } from '../src/maplib/shipSymbols';
+
+type Kind = 'webgl' | 'canvas' | 'plain';
+
+const CENTRE = [121.9, 31.05];
+const ZOOM = 11;
+
+let map: OlMap;
+let kind: Kind;
+let ships: ShipLayer | null = null;
+let plain: VectorLayer<VectorSource<Feature<Point>>> | null = null;
+let area: ShipDataEvent['extent'] | null = null;
+/** Positions of the ships, kept outside the heap that is measured. */
+let lon = new Float64Array(0);
+let lat = new Float64Array(0);
+let count = 0;
+let now = Date.now();
+
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const mmsi = (i: number) => String(400000000 + i);
+
+/** One ship as the service sends it (short keys), at position i. */
+function record(i: number, rnd: () => number, cog?: number): Record<string, unknown> {
+  const moving = rnd() > 0.3;
+  const heading = cog ?? rnd() * 360;
+  return {
+    id: mmsi(i),
+    lon: lon[i],
+    lat: lat[i],
+    spd: moving ? 3 + rnd() * 15 : 0,
+    cog: heading,
+    hdg: rnd() < 0.85 ? Math.round(heading) : 511,
+    rot: rnd() < 0.05 ? 20 : 0,
+    ct: now - (rnd() < 0.8 ? rnd() * 25 * 60_000 : rnd() * 8 * 3_600_000),
+    type: [70, 80, 30, 52, 60, 100][Math.floor(rnd() * 6)],
+    len: 20 + Math.round(rnd() * 300),
+    status: moving ? 0 : 5,
+    from: rnd() < 0.1 ? 'S_x' : 'B_1',
+    name: `SHIP ${i}`,
+  };
+}
+
+// --- the plain layer: a style function per ship, the same symbols ---
+
+function shapeSvg(shape: number): string {
+  const lines = SHAPE_STROKES[shape].map((d) => `<path d="${d}" fill="none" stroke="${SHIP_COLOURS.outline}" stroke-width="3" stroke-linecap="round"/>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${CELL}" height="${CELL}" viewBox="0 0 ${CELL} ${CELL}"><path d="${HULL_PATH}" fill="#fff" stroke="${SHIP_COLOURS.outline}" stroke-width="2.5" stroke-linejoin="round"/>${lines}</svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+const SHAPE_SRC = Array.from({ length: SHAPE_COUNT }, (_, s) => shapeSvg(s));
+
+function plainStyle(feature: FeatureLike): Style {
+  return new Style({
+    image: new Icon({ src: SHAPE_SRC[feature.get('s') as number], color: feature.get('c') as string, rotation: feature.get('r') as number, scale: SYMBOL_PX / CELL }),
+  });
+}
+
+function plainFeature(rec: Record<string, unknown>): Feature<Point> {
+  const f = new Feature<Point>({
+    geometry: new Point(fromLonLat([rec.lon as number, rec.lat as number])),
+    c: ageColour(rec.ct as number, now),
+    r: shipRotation(rec.hdg as number, rec.cog as number),
+    s: shipShape(rec.spd as number, rec.rot as number),
+  });
+  f.setId(rec.id as string);
+  return f;
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => {
+    map.once('rendercomplete', () => resolve());
+    map.render();
+  });
+}
+
+/**
+ * Draws until the layer shows what it was given, without waiting for the
+ * browser's frames: the figures are then the script's, not the software GPU's.
+ * The WebGL layer builds its buffers in a worker, so it takes two draws.
+ */
+async function drawNow(): Promise<void> {
+  map.renderSync();
+  for (let i = 0; i < 1000 && map.getLoadingOrNotReady(); i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    map.renderSync();
+  }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+}
+
+function p90(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.9) - 1)] : NaN;
+}
+
+const round = (v: number) => Math.round(v * 1000) / 1000;
+
+const bench = {
+  /** Makes the map and the layer, and places `n` ships inside the view. */
+  async setup(which: Kind, n: number): Promise<{ renderer: string }> {
+    kind = which;
+    count = n;
+    now = Date.now();
+    map = new OlMap({ target: 'map', view: new View({ center: fromLonLat(CENTRE), zoom: ZOOM }), controls: [] });
+    await new Promise((r) => requestAnimationFrame(r));
+    if (kind === 'plain') {
+      plain = new VectorLayer({ source: new VectorSource<Feature<Point>>(), style: plainStyle });
+      map.addLayer(plain);
+      // The symbol images load once, before anything is timed.
+      await Promise.all(
+        SHAPE_SRC.map(
+          (src) =>
+            new Promise<void>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve();
+              image.src = src;
+            }),
+        ),
+      );
+    } else {
+      ships = new ShipLayer({ name: 'worldships', zIndex: 16, pointMinZoom: 11, renderer: kind, refreshInterval: 0 });
+      ships.on('getData', (event) => {
+        area = event.extent;
+      });
+      map.addLayer(ships);
+    }
+    await settle();
+    const [minX, minY, maxX, maxY] = map.getView().calculateExtent(map.getSize());
+    const rnd = random(n);
+    lon = new Float64Array(n);
+    lat = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const ll = toLonLat([minX + (0.02 + 0.96 * rnd()) * (maxX - minX), minY + (0.02 + 0.96 * rnd()) * (maxY - minY)]);
+      lon[i] = ll[0];
+      lat[i] = ll[1];
+    }
+    return { renderer: ships ? ships.rendererKind : 'canvas (style function)' };
+  },
+
+  /** Hands the ships to the layer: time to take them in, then time to the first complete frame. */
+  async load(): Promise<{ populateMs: number; firstRenderMs: number; drawn: number }> {
+    const rnd = random(count + 1);
+    const data = Array.from({ length: count }, (_, i) => record(i, rnd));
+    const t0 = performance.now();
+    if (ships) {
+      ships.populate({ result: true, data, lasttime: 1 }, area, null, false);
+    } else {
+      plain!.getSource()!.addFeatures(data.map(plainFeature));
+    }
+    const t1 = performance.now();
+    await drawNow();
+    const t2 = performance.now();
+    await settle();
+    return { populateMs: round(t1 - t0), firstRenderMs: round(t2 - t1), drawn: ships ? ships.getRenderCount() : plain!.getSource()!.getFeatures().length };
+  },
+
+  /**
+   * A finger drag: the view moves `stepPx` a frame under the interaction hint,
+   * as a drag pan moves it. Script time of a frame: from the map's precompose
+   * to its postcompose (the layer is the map's only layer).
+   */
+  async pan(frames: number, stepPx = 6): Promise<Record<string, number>> {
+    const view = map.getView();
+    const script: number[] = [];
+    const intervals: number[] = [];
+    let start = 0;
+    let last = 0;
+    const pre = map.on('precompose', () => {
+      start = performance.now();
+    });
+    const post = map.on('postcompose', () => {
+      const t = performance.now();
+      script.push(t - start);
+      if (last) intervals.push(t - last);
+      last = t;
+    });
+    view.beginInteraction();
+    const resolution = view.getResolution()!;
+    for (let i = 0; i < frames; i++) {
+      const [x, y] = view.getCenter()!;
+      const frame = new Promise<void>((resolve) => map.once('postrender', () => resolve()));
+      view.setCenter([x + stepPx * resolution, y + (i % 2 ? 1 : -1) * resolution]);
+      await frame;
+    }
+    view.endInteraction();
+    map.un('precompose', pre.listener);
+    map.un('postcompose', post.listener);
+    await settle();
+    return {
+      frames: script.length,
+      scriptMedianMs: round(median(script)),
+      scriptP90Ms: round(p90(script)),
+      intervalMedianMs: round(median(intervals)),
+      intervalP90Ms: round(p90(intervals)),
+    };
+  },
+
+  /** `k` ships report a new position and course: time to take them in and draw the frame that shows them. */
+  async update(k: number): Promise<{ updateMs: number; updateApplyMs: number }> {
+    const rnd = random(k + 7);
+    const changed: Record<string, unknown>[] = [];
+    for (let j = 0; j < k; j++) {
+      const i = Math.floor((j * count) / k);
+      lon[i] += 0.001;
+      lat[i] += 0.0005;
+      changed.push(record(i, rnd, (j * 37) % 360));
+    }
+    now = Date.now();
+    const t0 = performance.now();
+    if (ships) {
+      const store = ships.store as any;
+      const merge = store.mergeArea.bind(store);
+      store.mergeArea = (...args: any[]) => {
+        const a = performance.now();
+        const out = merge(...args);
+        console.log('MERGE', performance.now() - a, out.update.length, out.show.length, out.hide.length);
+        return out;
+      };
+      ships.populate({ result: true, data: changed, lasttime: 2 }, area, null, false);
+      console.log('POPULATE', performance.now() - t0);
+    } else {
+      const source = plain!.getSource()!;
+      for (const rec of changed) {
+        const f = source.getFeatureById(rec.id as string);
+        if (!f) continue;
+        const next = plainFeature(rec);
+        f.setProperties({ c: next.get('c'), r: next.get('r'), s: next.get('s') }, true);
+        f.getGeometry()!.setCoordinates(next.getGeometry()!.getCoordinates());
+      }
+    }
+    const t1 = performance.now();
+    await drawNow();
+    const t2 = performance.now();
+    await settle();
+    return { updateMs: round(t2 - t0), updateApplyMs: round(t1 - t0) };
+  },
+
+  /** Taps on ships: time to find the ship under the finger, and whether it was found. */
+  tap(samples: number): { tapMedianMs: number; tapP90Ms: number; found: number } {
+    const times: number[] = [];
+    let found = 0;
+    for (let j = 0; j < samples; j++) {
+      const i = Math.floor(((j + 0.5) * count) / samples);
+      const coordinate = fromLonLat([lon[i], lat[i]]);
+      const pixel = map.getPixelFromCoordinate(coordinate);
+      const t0 = performance.now();
+      let hit: FeatureLike | null = null;
+      if (ships) {
+        hit = ships.pickAt(map, pixel, coordinate);
+      } else {
+        map.forEachFeatureAtPixel(
+          pixel,
+          (f) => {
+            hit = f;
+            return true;
+          },
+          { layerFilter: (l) => l === plain, hitTolerance: 5 },
+        );
+      }
+      times.push(performance.now() - t0);
+      if (hit) found += 1;
+      // Each tap comes after the view moved, as on a phone: the plain layer's hit detection cache is cold.
+      map.getView().setCenter(map.getView().getCenter()!.map((v, axis) => v + (axis === 0 ? 1 : 0)));
+      map.renderSync();
+    }
+    return { tapMedianMs: round(median(times)), tapP90Ms: round(p90(times)), found };
+  },
+};
+
+Object.assign(window, { bench });

@@ -1,0 +1,158 @@
+/**
+ * `npm run bench`: the ship layer against a plain OpenLayers vector layer, in
+ * headless Chromium at a phone's size (390×844, device pixel ratio 2).
+ *
+ * Builds bench/index.html with Vite into a directory of its own, serves it,
+ * and for 5,000, 20,000 and 50,000 ships in view measures, per layer: time to
+ * populate, first render, script time per pan frame, frame interval, an
+ * incremental update of 2,000 ships, the tap look-up and the heap per ship.
+ * Prints a table and the ratios, and writes bench/out/results.json.
+ *
+ * Options: BENCH_SIZES=5000,20000 and BENCH_KINDS=webgl,canvas,plain to choose the runs; CHROMIUM_PATH for the browser.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir, cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const SIZES = (process.env.BENCH_SIZES || '5000,20000,50000').split(',').map(Number).filter(Boolean);
+const KINDS = (process.env.BENCH_KINDS || 'webgl,canvas,plain').split(',').filter(Boolean);
+const UPDATE = 2000;
+
+function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {}
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+async function heapUsed(cdp) {
+  // Twice: the first collection can leave garbage that finalizers free.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Frames and taps per run: the plain layer takes seconds a frame at the larger sizes. */
+function budget(kind, n) {
+  if (kind !== 'plain') return { frames: 40, taps: 30 };
+  return n >= 50000 ? { frames: 5, taps: 8 } : n >= 20000 ? { frames: 8, taps: 12 } : { frames: 15, taps: 20 };
+}
+
+async function runOne(browser, url, kind, n) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => { if (/MERGE|POPULATE/.test(m.text())) console.log(m.text()); });
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.bench === 'object');
+  const cdp = await context.newCDPSession(page);
+  const { renderer } = await page.evaluate(([k, size]) => window.bench.setup(k, size), [kind, n]);
+  const before = await heapUsed(cdp);
+  const load = await page.evaluate(() => window.bench.load());
+  const after = await heapUsed(cdp);
+  const { frames, taps } = budget(kind, n);
+  // The update answers the layer's incremental load of the area it loaded, so it comes before a pan moves to another.
+  const update = await page.evaluate((k) => window.bench.update(k), UPDATE);
+  const pan = await page.evaluate((f) => window.bench.pan(f), frames);
+  const tap = await page.evaluate((s) => window.bench.tap(s), taps);
+  await context.close();
+  if (errors.length) throw new Error(`${kind} ${n}: ${errors.join('; ')}`);
+  return { kind, n, renderer, ...load, ...pan, ...update, ...tap, heapPerShipBytes: Math.round((after - before) / n) };
+}
+
+function fmt(v) {
+  if (typeof v !== 'number') return String(v);
+  if (Math.abs(v) >= 100) return v.toFixed(0);
+  if (Math.abs(v) >= 10) return v.toFixed(1);
+  return v.toFixed(2);
+}
+
+function table(rows, columns) {
+  const head = ['ships', 'layer', ...columns.map((c) => c[0])];
+  const lines = rows.map((r) => [String(r.n), r.kind, ...columns.map((c) => fmt(r[c[1]]))]);
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const line = (cells) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
+  return [line(head), ...lines.map(line)].join('\n');
+}
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), 'shipchart-bench-'));
+  const config = { root, configFile: false, logLevel: 'warn', base: './' };
+  await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000 } });
+  const server = await preview({ ...config, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+  const address = server.httpServer.address();
+  const url = `http://127.0.0.1:${address.port}/`;
+  // Without a GPU Chromium runs WebGL on SwiftShader; these flags make sure it is offered.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--no-first-run', '--disable-background-networking', '--disable-renderer-backgrounding', '--disable-background-timer-throttling'],
+  });
+  const rows = [];
+  try {
+    for (const n of SIZES) {
+      for (const kind of KINDS) {
+        process.stderr.write(`  ${kind} ${n}…\n`);
+        rows.push(await runOne(browser, url, kind, n));
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.httpServer.close(resolve));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  const version = browser.version();
+  console.log(`\nShip layer benchmark — ${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB, Chromium ${version}, 390×844 @2x\n`);
+  console.log(
+    table(rows, [
+      ['populate ms', 'populateMs'],
+      ['first render ms', 'firstRenderMs'],
+      ['pan script med ms', 'scriptMedianMs'],
+      ['pan script p90 ms', 'scriptP90Ms'],
+      ['frame interval med ms', 'intervalMedianMs'],
+      ['update 2000 ms', 'updateMs'],
+      ['tap ms', 'tapMedianMs'],
+      ['heap B/ship', 'heapPerShipBytes'],
+    ]),
+  );
+  const ratios = [];
+  for (const n of SIZES) {
+    const ours = rows.find((r) => r.n === n && r.kind === 'webgl');
+    const base = rows.find((r) => r.n === n && r.kind === 'plain');
+    if (!ours || !base) continue;
+    ratios.push({
+      n,
+      panScript: base.scriptMedianMs / ours.scriptMedianMs,
+      firstRender: ours.firstRenderMs / base.firstRenderMs,
+      update: base.updateMs / ours.updateMs,
+      tap: ours.tapMedianMs / base.tapMedianMs,
+      heapPerShipBytes: ours.heapPerShipBytes,
+    });
+  }
+  console.log('\nRatios (WebGL ship layer against the plain layer); goals in brackets:');
+  for (const r of ratios) {
+    console.log(
+      `  ${r.n} ships: pan script ${fmt(r.panScript)}× less [≥100× at 20,000 and 50,000]; first render ${fmt(r.firstRender)} of plain [≤0.5 at 20,000]; ` +
+        `update ${fmt(r.update)}× faster [≥5×]; tap ${fmt(r.tap)} of plain hit detection [<0.1 at 50,000]; heap ${r.heapPerShipBytes} B/ship [≤2048]`,
+    );
+  }
+  mkdirSync(join(root, 'out'), { recursive: true });
+  writeFileSync(join(root, 'out', 'results.json'), `${JSON.stringify({ date: new Date().toISOString(), chromium: version, cpu: cpus()[0]?.model, cores: cpus().length, rows, ratios }, null, 2)}\n`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import OlMap from 'ol/Map';
+import View from 'ol/View';
+import MapEvent from 'ol/MapEvent';
+import type Point from 'ol/geom/Point';
+import { fromLonLat, toLonLat } from 'ol/proj';
+import { ShipLayer, type ShipDataEvent } from './ShipLayer';
+
+const NOW = Date.UTC(2024, 5, 1, 12);
+
+const ship = (id: string, lon: number, lat: number, over: Record<string, unknown> = {}) => ({
+  id,
+  lon,
+  lat,
+  spd: 10,
+  cog: 90,
+  hdg: 90,
+  ct: NOW - 60_000,
+  type: 70,
+  len: 100,
+  status: 0,
+  from: 'B_1',
+  name: `S${id}`,
+  ...over,
+});
+
+function setUp(options: Record<string, unknown> = {}) {
+  const map = new OlMap({ view: new View({ center: fromLonLat([121.9, 31.05]), zoom: 12 }) });
+  map.setSize([390, 844]);
+  const layer = new ShipLayer({ name: 'worldships', pointMinZoom: 11, refreshInterval: 30_000, renderer: 'canvas', ...options });
+  const events: ShipDataEvent[] = [];
+  layer.on('getData', (event) => {
+    events.push(event);
+  });
+  map.addLayer(layer);
+  const settle = () => map.dispatchEvent(new MapEvent('moveend', map));
+  settle();
+  return { map, layer, events, settle };
+}
+
+const lonLatOf = (layer: ShipLayer, id: string) => toLonLat((layer.getSource().getFeatureById(id)!.getGeometry() as Point).getCoordinates());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ShipLayer data', () => {
+  it('asks for a new area with an empty lasttime, then incrementally with the lasttime of the last reply', () => {
+    const { layer, events } = setUp();
+    expect(events).toHaveLength(1);
+    expect(events[0].lasttime).toBe('');
+    expect(events[0].target).toBe(layer);
+    const [minLon, minLat, maxLon, maxLat] = events[0].extent.getExtent();
+    expect(minLon).toBeLessThan(121.9);
+    expect(maxLon).toBeGreaterThan(121.9);
+    expect(minLat).toBeLessThan(31.05);
+    expect(maxLat).toBeGreaterThan(31.05);
+
+    layer.populate({ result: true, data: [ship('1', 121.9, 31.05)], lasttime: 'T1' }, events[0].extent, null, false);
+    expect(layer.get('lasttime')).toBe('T1');
+    vi.advanceTimersByTime(30_000);
+    expect(events).toHaveLength(2);
+    expect(events[1].lasttime).toBe('T1');
+    expect(events[1].extent).toBe(events[0].extent);
+  });
+
+  it('merges an incremental reply by MMSI: new ships join, changed ones move, unchanged ones stay', () => {
+    const { layer, events } = setUp();
+    layer.populate({ result: true, data: [ship('1', 121.9, 31.05), ship('2', 121.91, 31.06), ship('3', 121.92, 31.07)], lasttime: 'T1' }, events[0].extent, null, false);
+    const unchanged = layer.getSource().getFeatureById('3');
+    vi.advanceTimersByTime(30_000);
+    layer.populate({ result: true, data: [ship('2', 121.95, 31.08, { cog: 180, hdg: 180 }), ship('4', 121.93, 31.04)], lasttime: 'T2' }, events[1].extent, null, false);
+    const ids = layer
+      .getSource()
+      .getFeatures()
+      .map((f) => f.getId())
+      .sort();
+    expect(ids).toEqual(['1', '2', '3', '4']);
+    expect(lonLatOf(layer, '2')[0]).toBeCloseTo(121.95, 6);
+    expect(layer.getSource().getFeatureById('2')!.get('r')).toBeCloseTo(Math.PI, 6);
+    expect(layer.getSource().getFeatureById('3')).toBe(unchanged);
+    expect(lonLatOf(layer, '3')[0]).toBeCloseTo(121.92, 6);
+    expect(layer.get('lasttime')).toBe('T2');
+  });
+
+  it('a reply for a new area replaces the ships that left it; one without lasttime makes the next load full again', () => {
+    const { map, layer, events, settle } = setUp();
+    layer.populate({ result: true, data: [ship('1', 121.9, 31.05), ship('2', 121.91, 31.06)], lasttime: 'T1' }, events[0].extent, null, false);
+    map.getView().setCenter(fromLonLat([122.5, 31.5]));
+    settle();
+    expect(events).toHaveLength(2);
+    expect(events[1].lasttime).toBe('');
+    // The reply for the old area arrives late: it is dropped.
+    layer.populate({ result: true, data: [ship('9', 121.9, 31.05)], lasttime: 'T0' }, events[0].extent, null, false);
+    expect(layer.getSource().getFeatureById('9')).toBeNull();
+    layer.populate({ result: true, data: [ship('2', 122.5, 31.5), ship('5', 122.51, 31.5)] }, events[1].extent, null, true);
+    expect(
+      layer
+        .getSource()
+        .getFeatures()
+        .map((f) => f.getId())
+        .sort(),
+    ).toEqual(['2', '5']);
+    expect(layer.get('lasttime')).toBe('');
+    vi.advanceTimersByTime(30_000);
+    expect(events[2].lasttime).toBe('');
+    // With no lasttime the timer's load is a full one: a ship it does not list goes.
+    layer.populate({ result: true, data: [ship('5', 122.51, 31.5)] }, events[2].extent, null, true);
+    expect(layer.getSource().getFeatures().map((f) => f.getId())).toEqual(['5']);
+  });
+
+  it('ignores refused replies and counts the ships in view in constant time', () => {
+    const { layer, events } = setUp();
+    layer.populate({ result: false, data: [ship('1', 121.9, 31.05)] }, events[0].extent, null, false);
+    expect(layer.getSource().getFeatures()).toHaveLength(0);
+    // One ship in view, one far outside it.
+    layer.populate({ result: true, data: [ship('1', 121.9, 31.05), ship('2', 125, 35)] }, null, null, false);
+    expect(layer.getRenderCount()).toBe(1);
+    layer.clearShipRender();
+    expect(layer.getRenderCount()).toBe(0);
+    layer.interShipRender();
+    expect(layer.getRenderCount()).toBe(1);
+  });
+
+  it('draws only what the condition lets through, fleet ships always', () => {
+    const { layer, events } = setUp();
+    layer.populate(
+      { result: true, data: [ship('1', 121.9, 31.05, { type: 70 }), ship('2', 121.91, 31.05, { type: 80 }), ship('3', 121.92, 31.05, { type: 70 })] },
+      events[0].extent,
+      null,
+      false,
+    );
+    layer.populate(null, null, { data: [{ mmsi: '3', lon: 121.92, lat: 31.05, name: 'Mine', fill: '#f00', visible: true, type: 'my', shipType: 70 }] });
+    layer.set('shipCondition', { shipType: ['7'] });
+    const ids = () =>
+      layer
+        .getSource()
+        .getFeatures()
+        .map((f) => f.getId())
+        .sort();
+    expect(ids()).toEqual(['2', '3']);
+    layer.set('shipCondition', { type: 'my' });
+    expect(ids()).toEqual(['3']);
+    expect(layer.getSource().getFeatureById('3')!.get('c')).toBe('#f00');
+    layer.set('shipCondition', {});
+    expect(ids()).toEqual(['1', '2', '3']);
+  });
+
+  it('keeps fleet ships outside the area, with their tracks, until they leave the fleet', () => {
+    const { layer } = setUp();
+    const payload = {
+      data: [{ mmsi: '7', lon: 130, lat: 20, name: 'Far', fill: '#094', visible: true, type: 'my' }],
+      history: { result: true, data: [{ mmsi: '7', geom: 'POINT(129.9 19.9)', createdAt: NOW - 2000 }, { mmsi: '7', geom: 'POINT(129.95 19.95)', createdAt: NOW - 1000 }] },
+    };
+    layer.populate(null, null, payload);
+    expect(layer.getSource().getFeatureById('7')).not.toBeNull();
+    expect(layer.store.tracks.get('7')).toHaveLength(4);
+    layer.removeShipFromMyTeam('7', { visible: false });
+    expect(layer.getSource().getFeatureById('7')).toBeNull();
+    expect(layer.store.tracks.has('7')).toBe(false);
+  });
+
+  it('finds a ship it has not loaded from the record handed back, and selects it', () => {
+    const { map, layer } = setUp();
+    const handler = vi.fn();
+    layer.findShip('9', handler, null, true);
+    expect(handler).toHaveBeenCalledWith(null, '9', expect.any(Function));
+    const done = handler.mock.calls[0][2] as (record: unknown) => void;
+    done({ mmsi: '9', lon: 121.95, lat: 31.1, speed: '12.3kn', cog: '45.0°', hdg: '-', createdAt: NOW });
+    const feature = layer.getSource().getFeatureById('9');
+    expect(feature).not.toBeNull();
+    expect((map as any).selectedFeature).toBe(feature);
+    expect(feature!.get('r')).toBeCloseTo(Math.PI / 4, 6);
+  });
+});

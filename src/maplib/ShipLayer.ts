@@ -1,0 +1,516 @@
+/**
+ * `ShipLayer`: the AIS ships of the visible area and the user's fleet ships.
+ *
+ * It is an OpenLayers layer group (visibility, `changed`, `get`/`set`, zIndex)
+ * of two layers: the mass of ships in a WebGL vector layer (colour, shape and
+ * rotation are feature attributes, so a pan only re-runs the GPU program), or
+ * where WebGL is missing a canvas layer that copies pre-drawn sprites; and
+ * above it a small canvas layer with the fleet tracks, the labels and the
+ * highlight. `getSource()` holds one feature per drawn ship under its MMSI.
+ *
+ * It never fetches. When the view moves to a new area (or zooms) it raises
+ * `getData` {target, extent, lasttime: ""} with the area to load (a polygon in
+ * degrees, a multipolygon across the antimeridian); every `refreshInterval`
+ * it raises `getData` again for the same area with the `lasttime` of the last
+ * reply, for an incremental load. The app answers with `populate`.
+ *
+ * A tap on a ship raises `click` {feature} (`feature.id_` is the MMSI) after
+ * making the ship the map's `selectedFeature`; taps are found in the layer's
+ * own grid, never by a hit-detection pass over the frame.
+ *
+ * Owns: its source and features, the ship data (kept out of Vue's reactivity),
+ * a refresh timer and listeners on the map it is added to (both stop when it
+ * is removed from the map), and its WebGL resources. It lives as long as the
+ * map; call `dispose()` only when the map itself is thrown away.
+ */
+import LayerGroup from 'ol/layer/Group';
+import WebGLVectorLayer from 'ol/layer/WebGLVector';
+import VectorSource from 'ol/source/Vector';
+import Feature from 'ol/Feature';
+import Point from 'ol/geom/Point';
+import BaseEvent from 'ol/events/Event';
+import { containsExtent, buffer as bufferExtent } from 'ol/extent';
+import { unByKey } from 'ol/Observable';
+import { getContext as getWebGLContext } from 'ol/webgl';
+import type OlMap from 'ol/Map';
+import type Layer from 'ol/layer/Layer';
+import type { EventsKey } from 'ol/events';
+import type { FeatureLike } from 'ol/Feature';
+import type { Pixel } from 'ol/pixel';
+import type { Coordinate } from 'ol/coordinate';
+import type Polygon from 'ol/geom/Polygon';
+import type MultiPolygon from 'ol/geom/MultiPolygon';
+import { markRaw } from 'vue';
+import { ShipStore, type ShipChanges, type ShipEntry } from './shipData';
+import { ShipOverlay } from './shipOverlay';
+import { ShipCanvasLayer } from './shipCanvasLayer';
+import { atlasDataUrl, CELL, SYMBOL_PX } from './shipSymbols';
+import { extentToLonLatGeometry } from './coordinates';
+import { selectFeature, type LayerClickEvent, type MorvaneMap, type OnWith, type TapTarget } from './mapEvents';
+
+export interface ShipLayerOptions {
+  /** layer name; the app uses "worldships" */
+  name?: string;
+  /** the layer is shown above this zoom (exclusive, as OpenLayers counts) */
+  minZoom?: number;
+  maxZoom?: number;
+  zIndex?: number;
+  visible?: boolean;
+  /** kept as given; the satellite mark is our own drawing, a red disc with "s" */
+  salText?: string;
+  /** kept as given (the app's track image options) */
+  track?: { visible?: boolean; src?: string; count?: number; zoom?: number };
+  /** `zoom`: from this zoom the fleet tracks mark each of their points */
+  history?: { zoom?: number };
+  /** ordinary ships are loaded and drawn from this zoom; below it only fleet ships */
+  pointMinZoom?: number;
+  /** kept as given (the density tiles cover the zooms up to it) */
+  pointMaxZoom?: number;
+  /** kept as given */
+  distance?: number | null;
+  /** kept as given: merging is fast enough to stay synchronous */
+  asyncProcessData?: boolean;
+  asyncProcessDataMinCount?: number;
+  /** the ship service's address; the app reads it back with `get("url")` */
+  url?: string;
+  /** "webgl", "canvas" or "auto" (WebGL where the web view has it); default "auto" */
+  renderer?: 'auto' | 'webgl' | 'canvas';
+  /** milliseconds between incremental loads; default 30000, 0 for none */
+  refreshInterval?: number;
+  /** from this zoom ordinary ships carry their names; default 14 */
+  labelMinZoom?: number;
+  /** the area loaded reaches this share of the view's size beyond each edge; default 0.1 */
+  areaMargin?: number;
+}
+
+/** The `getData` event: `extent` is the area to load in degrees; `lasttime` is empty for a new area. */
+export class ShipDataEvent extends BaseEvent {
+  constructor(
+    readonly extent: Polygon | MultiPolygon,
+    readonly lasttime: string | number,
+  ) {
+    super('getData');
+  }
+}
+
+/** The fleet payload of `populate(null, null, payload)`. */
+export interface FleetPayload {
+  /** the chart's fleet records: ship details with `name`, `fill`, `groupName`, `visible`, `groupid`, `shipGroupid` */
+  data?: unknown[];
+  /** the track reply: `data` lists points with `mmsi`, `geom` (WKT POINT) and `createdAt` */
+  history?: unknown;
+}
+
+/** The ship reply that `populate` reads: only `result` true is drawn. */
+export interface ShipReply {
+  result?: boolean;
+  data?: unknown;
+  lasttime?: string | number | null;
+  [key: string]: unknown;
+}
+
+let webglAvailable: boolean | undefined;
+
+/** Whether this web view can run the WebGL layer. */
+export function hasWebGL(): boolean {
+  if (webglAvailable === undefined) {
+    try {
+      webglAvailable = typeof document !== 'undefined' && getWebGLContext(document.createElement('canvas')) !== null;
+    } catch {
+      webglAvailable = false;
+    }
+  }
+  return webglAvailable;
+}
+
+/** The events a ship layer raises besides those of a layer group. */
+export interface ShipLayerEvents {
+  getData: ShipDataEvent;
+  click: LayerClickEvent;
+}
+
+
+/** Screen distance within which a tap finds a ship. */
+const TAP_PX = 14;
+
+type ShipFeature = Feature<Point>;
+
+export class ShipLayer extends LayerGroup implements TapTarget {
+  declare on: OnWith<LayerGroup['on'], EventsKey, ShipLayerEvents>;
+  declare once: OnWith<LayerGroup['once'], EventsKey, ShipLayerEvents>;
+  declare un: OnWith<LayerGroup['un'], void, ShipLayerEvents>;
+  readonly isTapTarget = true as const;
+  readonly selectsOnTap = true;
+  /** The ship data; exposed for the benchmark and tests. */
+  readonly store: ShipStore;
+  /** The effective options. */
+  readonly setting: Required<Pick<ShipLayerOptions, 'pointMinZoom' | 'refreshInterval' | 'labelMinZoom' | 'areaMargin'>> & ShipLayerOptions;
+  /** "webgl" or "canvas": how the mass of ships is drawn. */
+  readonly rendererKind: 'webgl' | 'canvas';
+
+  private readonly source: VectorSource<ShipFeature>;
+  private readonly mass: Layer;
+  private readonly overlay: ShipOverlay;
+  private mapRef: MorvaneMap | null = null;
+  private mapKeys: EventsKey[] = [];
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopped = false;
+  private historyShown = true;
+  /** The area of the last new-area event, in Web Mercator and as sent. */
+  private area: number[] | null = null;
+  private areaZoom = NaN;
+  private areaGeometry: Polygon | MultiPolygon | null = null;
+  private readonly raised = new WeakSet<object>();
+  private pendingFull = true;
+  private count = 0;
+  private viewExtent: number[] | null = null;
+
+  constructor(options: ShipLayerOptions = {}) {
+    const store = markRaw(new ShipStore());
+    const source = new VectorSource<ShipFeature>();
+    const kind = options.renderer === 'webgl' || options.renderer === 'canvas' ? options.renderer : hasWebGL() ? 'webgl' : 'canvas';
+    const mass: Layer =
+      kind === 'webgl'
+        ? new WebGLVectorLayer({
+            source,
+            disableHitDetection: true,
+            style: {
+              'icon-src': atlasDataUrl(),
+              'icon-size': [CELL, CELL],
+              'icon-offset': ['match', ['get', 's'], 1, [CELL, 0], 2, [2 * CELL, 0], 3, [3 * CELL, 0], [0, 0]],
+              'icon-color': ['get', 'c'],
+              'icon-rotation': ['get', 'r'],
+              'icon-rotate-with-view': false,
+              'icon-scale': SYMBOL_PX / CELL,
+            },
+          })
+        : new ShipCanvasLayer(store);
+    super({
+      layers: [mass],
+      zIndex: options.zIndex,
+      minZoom: options.minZoom,
+      maxZoom: options.maxZoom,
+      visible: options.visible,
+      properties: { name: options.name, pointMinZoom: options.pointMinZoom ?? 11, url: options.url, lasttime: '', shipCondition: null },
+    });
+    this.store = store;
+    this.source = source;
+    this.mass = mass;
+    this.rendererKind = kind;
+    this.setting = {
+      ...options,
+      pointMinZoom: options.pointMinZoom ?? 11,
+      refreshInterval: options.refreshInterval ?? 30_000,
+      labelMinZoom: options.labelMinZoom ?? 14,
+      areaMargin: options.areaMargin ?? 0.1,
+    };
+    const overlay = new ShipOverlay({
+      store,
+      historyOn: () => this.historyShown,
+      labelMinZoom: () => this.setting.labelMinZoom,
+      trackPointZoom: () => this.setting.history?.zoom ?? 14,
+      map: () => this.mapRef,
+      entryOfFeature: (feature) => this.entryOfFeature(feature),
+    });
+    this.overlay = overlay;
+    this.getLayers().push(overlay);
+    // The children learn their map from OpenLayers; the group follows the overlay.
+    overlay.on('propertychange', (event) => {
+      if (event.key === 'map') this.attach((overlay.getMapInternal() as MorvaneMap | null) ?? null);
+    });
+    this.on('propertychange', (event) => {
+      if (event.key === 'shipCondition') this.apply(this.store.setCondition(this.get('shipCondition')));
+      else if (event.key === 'pointMinZoom') this.setting.pointMinZoom = Number(this.get('pointMinZoom')) || 11;
+    });
+  }
+
+  /** The features of the drawn ships, one per ship under its MMSI. */
+  getSource(): VectorSource<ShipFeature> {
+    return this.source;
+  }
+
+  private get pointMinZoom(): number {
+    return this.setting.pointMinZoom;
+  }
+
+  // --- map and view -------------------------------------------------------
+
+  private attach(map: MorvaneMap | null): void {
+    if (map === this.mapRef) return;
+    unByKey(this.mapKeys);
+    this.mapKeys = [];
+    this.stopTimer();
+    this.mapRef = map;
+    if (!map) return;
+    this.mapKeys.push(map.on('moveend', () => this.onMoveEnd()));
+    // A layer added to a map that has already settled gets no move end of its own.
+    this.mapKeys.push(map.once('postrender', () => this.onMoveEnd()) as EventsKey);
+    this.startTimer();
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    const ms = this.setting.refreshInterval;
+    if (ms > 0 && this.mapRef && !this.stopped) this.timer = setInterval(() => this.refresh(), ms);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private currentZoom(): number {
+    return this.mapRef?.getView().getZoom() ?? NaN;
+  }
+
+  private visibleExtent(): number[] | null {
+    const map = this.mapRef;
+    const size = map?.getSize();
+    if (!map || !size || !size[0] || !size[1]) return null;
+    return map.getView().calculateExtent(size);
+  }
+
+  private onMoveEnd(): void {
+    const extent = this.visibleExtent();
+    if (!extent) return;
+    this.viewExtent = extent;
+    const zoom = this.currentZoom();
+    if (zoom < this.pointMinZoom) this.apply(this.store.leaveArea());
+    else this.recount();
+    if (this.stopped) return;
+    if (this.area && zoom === this.areaZoom && containsExtent(this.area, extent)) return;
+    this.requestArea(extent, zoom);
+  }
+
+  private requestArea(extent: number[], zoom: number): void {
+    const margin = this.setting.areaMargin;
+    const area = bufferExtent(extent, Math.max(extent[2] - extent[0], extent[3] - extent[1]) * margin);
+    this.area = area;
+    this.areaZoom = zoom;
+    this.areaGeometry = extentToLonLatGeometry(area);
+    this.raised.add(this.areaGeometry);
+    this.pendingFull = true;
+    this.dispatchEvent(new ShipDataEvent(this.areaGeometry, ''));
+  }
+
+  /** The incremental load of the same area (and the age colours), on the layer's timer. */
+  private refresh(): void {
+    if (this.stopped || !this.getVisible() || !this.mapRef) return;
+    this.apply(this.store.refreshAges());
+    if (!this.areaGeometry) {
+      this.onMoveEnd();
+      return;
+    }
+    const lasttime = this.get('lasttime') as string | number;
+    if (lasttime === '' || lasttime === null || lasttime === undefined) this.pendingFull = true;
+    this.dispatchEvent(new ShipDataEvent(this.areaGeometry, lasttime ?? ''));
+  }
+
+  // --- data -------------------------------------------------------------
+
+  /**
+   * `populate(reply, extent, null, withoutLasttime)` draws a ship reply for the
+   * area `extent` of a `getData` event: the reply of a new area replaces the
+   * area's ships, an incremental reply changes only the ships it lists; a
+   * reply for an area the view has left since is dropped. The reply's
+   * `lasttime` (or "" without one) is kept for the next event.
+   *
+   * `populate(null, null, {data, history})` replaces the fleet overlay: the
+   * fleet ships in their fleet colour with their name in the fleet as label,
+   * hidden for `visible` false, and their tracks when `history` is given.
+   */
+  populate(reply: ShipReply | null, extent?: unknown, fleet?: FleetPayload | null, withoutLasttime?: boolean): void {
+    if (fleet && !reply) {
+      this.apply(this.store.setFleet(fleet.data, fleet.history));
+      return;
+    }
+    if (!reply || typeof reply !== 'object' || reply.result !== true) return;
+    if (extent && typeof extent === 'object' && this.raised.has(extent) && extent !== this.areaGeometry) return;
+    if (this.mapRef && this.currentZoom() < this.pointMinZoom) return;
+    const full = this.pendingFull;
+    this.pendingFull = false;
+    if (full) this.releasePin();
+    const records = Array.isArray(reply.data) ? reply.data : [];
+    this.apply(this.store.mergeArea(records, full));
+    const lasttime = withoutLasttime || reply.lasttime === undefined || reply.lasttime === null ? '' : reply.lasttime;
+    this.set('lasttime', lasttime);
+  }
+
+  /** A ship found by `findShip` stays drawn only while it is the selection. */
+  private releasePin(): void {
+    const pinned = this.store.pinned;
+    if (!pinned) return;
+    const e = this.store.get(pinned);
+    if (!e || e.feature !== this.mapRef?.selectedFeature) this.apply(this.store.unpin());
+  }
+
+  /** The ship's feature, made on first need. */
+  private featureOf(e: ShipEntry): ShipFeature {
+    let f = e.feature as ShipFeature | null;
+    if (!f) {
+      f = new Feature<Point>({ geometry: new Point([e.x, e.y]), c: e.colour, r: e.rotation, s: e.shape });
+      f.setId(e.mmsi);
+      e.feature = f;
+    }
+    return f;
+  }
+
+  /** Writes the entry's position and look into its feature: one change event for the source. */
+  private refreshFeature(e: ShipEntry): ShipFeature {
+    const had = e.feature !== null;
+    const f = this.featureOf(e);
+    if (had) {
+      f.setProperties({ c: e.colour, r: e.rotation, s: e.shape }, true);
+      f.getGeometry()!.setCoordinates([e.x, e.y]);
+    }
+    return f;
+  }
+
+  /** Brings the source in line with a change set, in batches. */
+  private apply(changes: ShipChanges): void {
+    const { show, hide, update } = changes;
+    if (!show.length && !hide.length && !update.length) return;
+    if (hide.length) {
+      const gone: ShipFeature[] = [];
+      for (const e of hide) {
+        const f = e.feature as ShipFeature | null;
+        if (f) gone.push(f);
+        if (!this.store.entries.has(e.mmsi)) e.feature = null;
+      }
+      this.source.removeFeatures(gone);
+    }
+    if (show.length) {
+      const added: ShipFeature[] = [];
+      for (const e of show) {
+        const f = this.refreshFeature(e);
+        if (this.source.getFeatureById(e.mmsi) !== f) added.push(f);
+      }
+      this.source.addFeatures(added);
+    }
+    for (const e of update) this.refreshFeature(e);
+    if (this.rendererKind === 'canvas') this.mass.changed();
+    this.recount();
+    this.mapRef?.render();
+  }
+
+  private recount(): void {
+    const extent = this.viewExtent ?? this.visibleExtent();
+    this.count = extent ? this.store.grid.countIn(extent) : this.store.drawnCount;
+  }
+
+  private entryOfFeature(feature: unknown): ShipEntry | null {
+    if (!feature || typeof (feature as FeatureLike).getId !== 'function') return null;
+    const e = this.store.get((feature as FeatureLike).getId());
+    return e && e.feature === feature ? e : null;
+  }
+
+  // --- what the app calls --------------------------------------------------
+
+  /** Number of ships drawn in view, as of the last move or update; constant time. */
+  getRenderCount(): number {
+    if (this.stopped || !this.getVisible()) return 0;
+    return this.count;
+  }
+
+  /** Whether the view's zoom (of a render event, else of the map) shows ordinary ships. */
+  checkZoom(event?: { frameState?: { viewState?: { zoom?: number } } | null }): boolean {
+    const zoom = event?.frameState?.viewState?.zoom ?? this.currentZoom();
+    return Number.isFinite(zoom) && zoom >= this.pointMinZoom;
+  }
+
+  /** Shows or hides the fleet ships' tracks. */
+  setHistory(on: boolean): void {
+    this.historyShown = !!on;
+    this.mapRef?.render();
+  }
+
+  /** Stops drawing (the page is hidden): nothing is drawn and no data is asked for. */
+  clearShipRender(): void {
+    this.stopped = true;
+    this.stopTimer();
+    this.mass.setVisible(false);
+    this.overlay.setVisible(false);
+  }
+
+  /** Resumes drawing, and asks for what changed while it was stopped. */
+  interShipRender(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    this.mass.setVisible(true);
+    this.overlay.setVisible(true);
+    this.startTimer();
+    const extent = this.visibleExtent();
+    if (extent && this.area && this.currentZoom() === this.areaZoom && containsExtent(this.area, extent)) this.refresh();
+    else this.onMoveEnd();
+  }
+
+  /** Drops every ship, fleet overlay included, and loads the current view again. */
+  clearAndReload(): void {
+    this.apply(this.store.clear());
+    this.set('lasttime', '');
+    this.area = null;
+    this.areaGeometry = null;
+    if (this.mapRef) this.onMoveEnd();
+  }
+
+  /** Takes a ship out of the fleet overlay; with `visible` it stays drawn as an ordinary ship. */
+  removeShipFromMyTeam(mmsi: string, options: { visible?: boolean } = {}): void {
+    this.apply(this.store.removeFromFleet(mmsi, options.visible !== false));
+  }
+
+  /**
+   * Finds a ship, selects it and brings it into view, then calls
+   * `handler(feature or null, mmsi, done)`. `done(record)` takes the ship's
+   * record (a `ShipRecord` with `lon` and `lat`): a ship that was not loaded is
+   * then drawn from it, selected and brought into view.
+   */
+  findShip(mmsi: string, handler?: ((...args: any[]) => void) | null, _extra?: unknown, select = true): void {
+    const id = String(mmsi ?? '').trim();
+    const known = this.store.get(id);
+    if (known?.drawn) this.show(known, select);
+    const done = (record?: Record<string, unknown> | null) => {
+      if (!record || typeof record !== 'object') return;
+      const { entry, changes } = this.store.pin(record, id);
+      this.apply(changes);
+      if (entry?.drawn) this.show(entry, select);
+    };
+    handler?.(known?.feature ?? null, id, done);
+  }
+
+  private show(e: ShipEntry, select: boolean): void {
+    const map = this.mapRef;
+    if (!map) return;
+    const feature = this.featureOf(e);
+    if (select) selectFeature(map, feature);
+    const view = map.getView();
+    const zoom = Math.max(view.getZoom() ?? this.pointMinZoom, this.pointMinZoom);
+    view.cancelAnimations();
+    view.animate({ center: [e.x, e.y], zoom, duration: 500 });
+  }
+
+  /** The ship under a pixel, from the layer's own grid. */
+  pickAt(map: OlMap, _pixel: Pixel, coordinate: Coordinate): FeatureLike | null {
+    if (this.stopped || !this.getVisible()) return null;
+    const resolution = map.getView().getResolution();
+    if (!resolution) return null;
+    const e = this.store.grid.nearest(coordinate[0], coordinate[1], TAP_PX * resolution);
+    return e ? this.featureOf(e) : null;
+  }
+
+  /**
+   * Redraws labels and the highlight (after the app changed the selection).
+   * The overlay draws on every frame, so asking the map for one is enough;
+   * telling the overlay itself would come back here through the group.
+   */
+  override changed(): void {
+    super.changed();
+    this.mapRef?.render();
+  }
+
+  override dispose(): void {
+    this.attach(null);
+    this.source.clear(true);
+    this.store.clear();
+    super.dispose();
+  }
+}

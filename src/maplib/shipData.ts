@@ -1,0 +1,464 @@
+/**
+ * The ship layer's data side, with no drawing in it: every known ship by MMSI,
+ * merged from the service's replies, the fleet overlay, the filter, and a grid
+ * of the ships that are drawn. Each operation reports which ships started,
+ * stopped or changed being drawn, so the drawing side touches only those.
+ *
+ * Ship records may use the service's short keys or the app's field names:
+ *
+ * | meaning | short key | app field |
+ * |---|---|---|
+ * | MMSI | `id` | `mmsi` |
+ * | position, degrees | `lon`, `lat` (or `geom`, a WKT POINT) | `lon`, `lat` |
+ * | speed, knots | `spd` | `speed` |
+ * | course, heading, degrees (511 / 360: not available) | `cog`, `hdg` | `cog`, `hdg` |
+ * | rate of turn, degrees a minute (optional; + turns right) | `rot` | `rot` |
+ * | time of the position, ms since the epoch | `ct` or `time` | `createdAt` |
+ * | AIS ship type code | `type` | `shipType` |
+ * | length, metres | `len` | `length` |
+ * | AIS navigational status code | `status` | `sailStatus` |
+ * | position source ("S_…" satellite, "B_…", "D_…", "O_…") | `from` | `from` |
+ * | ship name, Chinese name | `name`, `cnname` | `shipName`, `cnShipName` |
+ *
+ * Numbers may come as texts, formatted ones included ("12.3kn", "45.0°"):
+ * the leading number is read.
+ */
+import { fromLonLat } from 'ol/proj';
+import { SpatialGrid, type GridItem } from './spatialGrid';
+import { compileCondition, passesCondition, sourceCode, type CompiledCondition, type FilterableShip } from './shipCondition';
+import { ageColour, shipRotation, shipShape, SHIP_COLOURS } from './shipSymbols';
+
+/** The fleet styling of a ship, from the chart's fleet records. */
+export interface FleetInfo {
+  /** the ship's name in the fleet (the label) */
+  name: string;
+  fill: string;
+  groupName: string;
+  groupid: unknown;
+  shipGroupid: unknown;
+  visible: boolean;
+}
+
+export class ShipEntry implements GridItem, FilterableShip {
+  x = 0;
+  y = 0;
+  cell = -1;
+  slot = -1;
+  lon = 0;
+  lat = 0;
+  speed = NaN;
+  cog = NaN;
+  hdg = NaN;
+  rot = NaN;
+  time = NaN;
+  shipType = NaN;
+  length = NaN;
+  status = NaN;
+  source = '';
+  name = '';
+  fleet: FleetInfo | null = null;
+  /** Generation of the last area load that listed the ship; -1 while it is not in the area. */
+  areaGen = -1;
+  drawn = false;
+  colour = '';
+  shape = 0;
+  rotation = 0;
+  /** Owned by the drawing side (the ship's feature). */
+  feature: unknown = null;
+
+  constructor(readonly mmsi: string) {}
+
+  get satellite(): boolean {
+    return this.source === 'S';
+  }
+}
+
+export interface ShipChanges {
+  /** now drawn, were not */
+  show: ShipEntry[];
+  /** were drawn, are not any more (or are gone) */
+  hide: ShipEntry[];
+  /** drawn before and after, with a new position or look */
+  update: ShipEntry[];
+}
+
+function emptyChanges(): ShipChanges {
+  return { show: [], hide: [], update: [] };
+}
+
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/** The leading number of a value, NaN when there is none. */
+export function num(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const m = LEADING_NUMBER.exec(value);
+  return m ? Number(m[1]) : NaN;
+}
+
+const POINT_WKT = /POINT\s*\(\s*([+-]?[\d.eE+-]+)\s+([+-]?[\d.eE+-]+)\s*\)/i;
+
+/** [lon, lat] of a WKT POINT text, or null. */
+export function pointOfWkt(text: unknown): [number, number] | null {
+  if (typeof text !== 'string') return null;
+  const m = POINT_WKT.exec(text);
+  if (!m) return null;
+  const lon = Number(m[1]);
+  const lat = Number(m[2]);
+  return Number.isFinite(lon) && Number.isFinite(lat) ? [lon, lat] : null;
+}
+
+type Rec = Record<string, unknown>;
+
+function first(rec: Rec, a: string, b: string): unknown {
+  const v = rec[a];
+  return v === undefined || v === null || v === '' ? rec[b] : v;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+export function mmsiOf(rec: Rec): string {
+  const id = first(rec, 'mmsi', 'id');
+  return typeof id === 'number' || typeof id === 'string' ? String(id).trim() : '';
+}
+
+/** [lon, lat] of a record, or null when it has no usable position. */
+export function positionOf(rec: Rec): [number, number] | null {
+  const lon = num(first(rec, 'lon', 'longitude'));
+  const lat = num(first(rec, 'lat', 'latitude'));
+  if (Number.isFinite(lon) && Number.isFinite(lat) && Math.abs(lat) <= 90) return [lon, lat];
+  return pointOfWkt(rec.geom);
+}
+
+/** Largest latitude of the Web Mercator square; ships further north or south are drawn at its edge. */
+const MAX_LAT = 85.05112878;
+
+export class ShipStore {
+  readonly entries = new Map<string, ShipEntry>();
+  readonly grid = new SpatialGrid<ShipEntry>();
+  /** Fleet tracks by MMSI: flat [x0, y0, x1, y1, …] in Web Mercator metres, oldest first. */
+  readonly tracks = new Map<string, Float64Array>();
+  /** The fleet ships, so drawing their labels never walks the whole fleet of the area. */
+  readonly fleetShips = new Set<ShipEntry>();
+  private condition: CompiledCondition = compileCondition(null);
+  private generation = 0;
+  private pinnedMmsi = '';
+
+  get drawnCount(): number {
+    return this.grid.size;
+  }
+
+  get pinned(): string {
+    return this.pinnedMmsi;
+  }
+
+  get(mmsi: unknown): ShipEntry | undefined {
+    return this.entries.get(String(mmsi ?? '').trim());
+  }
+
+  private shouldDraw(e: ShipEntry): boolean {
+    if (e.fleet?.visible) return true;
+    if (e.mmsi === this.pinnedMmsi) return true;
+    if (e.areaGen < 0) return false;
+    return passesCondition(e, this.condition);
+  }
+
+  private look(e: ShipEntry, now: number): boolean {
+    const colour = e.fleet?.visible ? e.fleet.fill || SHIP_COLOURS.fleet : ageColour(e.time, now);
+    const shape = shipShape(e.speed, e.rot);
+    const rotation = shipRotation(e.hdg, e.cog);
+    const changed = colour !== e.colour || shape !== e.shape || rotation !== e.rotation;
+    e.colour = colour;
+    e.shape = shape;
+    e.rotation = rotation;
+    return changed;
+  }
+
+  /** Copies a record into an entry; true when the position moved. */
+  private read(e: ShipEntry, rec: Rec, pos: [number, number], fleetRecord: boolean): boolean {
+    const lat = Math.max(-MAX_LAT, Math.min(MAX_LAT, pos[1]));
+    const moved = pos[0] !== e.lon || lat !== e.lat || e.cell === -1;
+    if (moved) {
+      e.lon = pos[0];
+      e.lat = lat;
+      const [x, y] = fromLonLat([pos[0], lat]);
+      e.x = x;
+      e.y = y;
+    }
+    e.speed = num(first(rec, 'speed', 'spd'));
+    e.cog = num(rec.cog);
+    e.hdg = num(rec.hdg);
+    e.rot = num(rec.rot);
+    const time = num(first(rec, 'createdAt', 'ct'));
+    e.time = Number.isFinite(time) ? time : num(rec.time);
+    const type = rec.shipType ?? (rec.type === 'my' ? undefined : rec.type);
+    e.shipType = num(type);
+    e.length = num(first(rec, 'length', 'len'));
+    e.status = num(first(rec, 'sailStatus', 'status'));
+    e.source = sourceCode(rec.from);
+    // In a fleet record `name` is the user's remark; the ship's own name is `shipName`.
+    const name = fleetRecord ? first(rec, 'shipName', 'cnShipName') : first(rec, 'shipName', 'name') || first(rec, 'cnShipName', 'cnname');
+    e.name = text(name);
+    return moved;
+  }
+
+  private sync(e: ShipEntry, changes: ShipChanges, moved: boolean, looked: boolean): void {
+    const draw = this.shouldDraw(e);
+    if (draw && !e.drawn) {
+      e.drawn = true;
+      this.grid.insert(e);
+      changes.show.push(e);
+    } else if (!draw && e.drawn) {
+      e.drawn = false;
+      this.grid.remove(e);
+      changes.hide.push(e);
+    } else if (draw && (moved || looked)) {
+      if (moved) this.grid.move(e);
+      changes.update.push(e);
+    }
+  }
+
+  private forget(e: ShipEntry, changes: ShipChanges): void {
+    if (e.drawn) {
+      e.drawn = false;
+      this.grid.remove(e);
+      changes.hide.push(e);
+    }
+    this.entries.delete(e.mmsi);
+    this.tracks.delete(e.mmsi);
+    this.fleetShips.delete(e);
+  }
+
+  /** Whether an entry has a reason to stay known: in the area, in a fleet, or the found ship. */
+  private keep(e: ShipEntry): boolean {
+    return e.areaGen >= 0 || e.fleet !== null || e.mmsi === this.pinnedMmsi;
+  }
+
+  /**
+   * Merges the ships of an area reply by MMSI. A full reply lists every ship of
+   * the area, so ships it does not list leave the area; an incremental reply
+   * lists only the ships that changed, and the others stay as they are.
+   */
+  mergeArea(records: unknown, full: boolean, now = Date.now()): ShipChanges {
+    const changes = emptyChanges();
+    const list = Array.isArray(records) ? (records as unknown[]) : [];
+    const gen = full ? ++this.generation : this.generation;
+    for (const item of list) {
+      if (!item || typeof item !== 'object') continue;
+      const rec = item as Rec;
+      const mmsi = mmsiOf(rec);
+      const pos = positionOf(rec);
+      if (!mmsi || !pos) continue;
+      let e = this.entries.get(mmsi);
+      if (!e) {
+        e = new ShipEntry(mmsi);
+        this.entries.set(mmsi, e);
+      }
+      // A fleet ship keeps the position of whichever report is newer.
+      const time = num(first(rec, 'createdAt', 'ct'));
+      const older = e.fleet !== null && Number.isFinite(e.time) && Number.isFinite(time) && time < e.time;
+      const moved = older ? false : this.read(e, rec, pos, false);
+      e.areaGen = gen;
+      this.sync(e, changes, moved, this.look(e, now));
+    }
+    if (full) {
+      for (const e of this.entries.values()) {
+        if (e.areaGen >= 0 && e.areaGen !== gen) {
+          e.areaGen = -1;
+          if (!this.keep(e)) this.forget(e, changes);
+          else this.sync(e, changes, false, false);
+        }
+      }
+    }
+    return changes;
+  }
+
+  /** Drops the area's ships (the view went below the zoom at which ships are loaded); fleet ships stay. */
+  leaveArea(): ShipChanges {
+    const changes = emptyChanges();
+    for (const e of this.entries.values()) {
+      if (e.areaGen < 0) continue;
+      e.areaGen = -1;
+      if (!this.keep(e)) this.forget(e, changes);
+      else this.sync(e, changes, false, false);
+    }
+    return changes;
+  }
+
+  /**
+   * Replaces the fleet overlay: the chart's fleet records (a ship detail with
+   * `name`, `fill`, `groupName`, `visible`, `groupid`, `shipGroupid`) and, when
+   * given, the track reply whose `data` lists points with `mmsi`, `geom` and
+   * `createdAt`.
+   */
+  setFleet(records: unknown, history: unknown, now = Date.now()): ShipChanges {
+    const changes = emptyChanges();
+    const list = Array.isArray(records) ? (records as unknown[]) : [];
+    const inFleet = new Set<string>();
+    for (const item of list) {
+      if (!item || typeof item !== 'object') continue;
+      const rec = item as Rec;
+      const mmsi = mmsiOf(rec);
+      if (!mmsi) continue;
+      const pos = positionOf(rec);
+      let e = this.entries.get(mmsi);
+      if (!e && !pos) continue;
+      if (!e) {
+        e = new ShipEntry(mmsi);
+        this.entries.set(mmsi, e);
+      }
+      inFleet.add(mmsi);
+      let moved = false;
+      const time = num(first(rec, 'createdAt', 'ct'));
+      const older = Number.isFinite(e.time) && Number.isFinite(time) && time < e.time;
+      if (pos && !older) moved = this.read(e, rec, pos, true);
+      e.fleet = {
+        name: text(rec.name),
+        fill: text(rec.fill),
+        groupName: text(rec.groupName),
+        groupid: rec.groupid,
+        shipGroupid: rec.shipGroupid,
+        visible: rec.visible !== false,
+      };
+      this.fleetShips.add(e);
+      this.sync(e, changes, moved, this.look(e, now));
+    }
+    for (const e of [...this.fleetShips]) {
+      if (!inFleet.has(e.mmsi)) this.unstyle(e, changes, now);
+    }
+    this.tracks.clear();
+    this.readTracks(history);
+    return changes;
+  }
+
+  private readTracks(history: unknown): void {
+    const data = history && typeof history === 'object' ? (history as Rec).data : null;
+    if (!Array.isArray(data)) return;
+    const byShip = new Map<string, Array<[number, number, number]>>();
+    for (const item of data) {
+      if (!item || typeof item !== 'object') continue;
+      const rec = item as Rec;
+      const mmsi = mmsiOf(rec);
+      const e = this.entries.get(mmsi);
+      if (!e?.fleet?.visible) continue;
+      const pos = pointOfWkt(rec.geom) ?? positionOf(rec);
+      if (!pos) continue;
+      let points = byShip.get(mmsi);
+      if (!points) byShip.set(mmsi, (points = []));
+      const t = num(first(rec, 'createdAt', 'time'));
+      points.push([pos[0], pos[1], Number.isFinite(t) ? t : points.length]);
+    }
+    for (const [mmsi, points] of byShip) {
+      points.sort((a, b) => a[2] - b[2]);
+      const flat = new Float64Array(points.length * 2);
+      points.forEach(([lon, lat], i) => {
+        const [x, y] = fromLonLat([lon, Math.max(-MAX_LAT, Math.min(MAX_LAT, lat))]);
+        flat[2 * i] = x;
+        flat[2 * i + 1] = y;
+      });
+      this.tracks.set(mmsi, flat);
+    }
+  }
+
+  private unstyle(e: ShipEntry, changes: ShipChanges, now: number): void {
+    e.fleet = null;
+    this.fleetShips.delete(e);
+    this.tracks.delete(e.mmsi);
+    if (!this.keep(e)) this.forget(e, changes);
+    else this.sync(e, changes, false, this.look(e, now));
+  }
+
+  /**
+   * Takes one ship out of the fleet overlay. With `visible` it stays drawn as an
+   * ordinary ship until the area no longer holds it; without, it goes at once
+   * unless the area lists it.
+   */
+  removeFromFleet(mmsi: unknown, visible: boolean, now = Date.now()): ShipChanges {
+    const changes = emptyChanges();
+    const e = this.get(mmsi);
+    if (!e?.fleet) return changes;
+    if (visible && e.areaGen < 0 && e.drawn) {
+      // Counts as listed by the current area, so the next full load decides.
+      e.areaGen = this.generation;
+    }
+    this.unstyle(e, changes, now);
+    return changes;
+  }
+
+  /** Sets the filter; returns the ships that appear and disappear. */
+  setCondition(condition: unknown): ShipChanges {
+    const changes = emptyChanges();
+    this.condition = compileCondition(condition);
+    for (const e of this.entries.values()) this.sync(e, changes, false, false);
+    return changes;
+  }
+
+  /** Re-colours ships whose position crossed an age limit since the last look. */
+  refreshAges(now = Date.now()): ShipChanges {
+    const changes = emptyChanges();
+    for (const e of this.entries.values()) {
+      if (e.fleet?.visible) continue;
+      const colour = ageColour(e.time, now);
+      if (colour !== e.colour) {
+        e.colour = colour;
+        if (e.drawn) changes.update.push(e);
+      }
+    }
+    return changes;
+  }
+
+  /**
+   * Makes one ship known and drawn whatever the area and filter say (a ship the
+   * user searched for). Only one ship is pinned; the one before falls back to
+   * the usual rules.
+   */
+  pin(rec: Rec | null, mmsi: string, now = Date.now()): { entry: ShipEntry | null; changes: ShipChanges } {
+    const changes = emptyChanges();
+    const previous = this.pinnedMmsi ? this.entries.get(this.pinnedMmsi) : undefined;
+    this.pinnedMmsi = mmsi;
+    if (previous && previous.mmsi !== mmsi) {
+      if (!this.keep(previous)) this.forget(previous, changes);
+      else this.sync(previous, changes, false, false);
+    }
+    let e = this.entries.get(mmsi);
+    const pos = rec ? positionOf(rec) : null;
+    if (!e && pos) {
+      e = new ShipEntry(mmsi);
+      this.entries.set(mmsi, e);
+    }
+    if (!e) {
+      this.pinnedMmsi = '';
+      return { entry: null, changes };
+    }
+    let moved = false;
+    if (rec && pos && !(e.drawn && e.areaGen >= 0)) moved = this.read(e, rec, pos, false);
+    this.sync(e, changes, moved, this.look(e, now));
+    return { entry: e, changes };
+  }
+
+  unpin(): ShipChanges {
+    const changes = emptyChanges();
+    const e = this.pinnedMmsi ? this.entries.get(this.pinnedMmsi) : undefined;
+    this.pinnedMmsi = '';
+    if (e) {
+      if (!this.keep(e)) this.forget(e, changes);
+      else this.sync(e, changes, false, false);
+    }
+    return changes;
+  }
+
+  /** Forgets every ship, fleet overlay included. */
+  clear(): ShipChanges {
+    const changes = emptyChanges();
+    for (const e of this.entries.values()) if (e.drawn) changes.hide.push(e);
+    for (const e of changes.hide) e.drawn = false;
+    this.entries.clear();
+    this.grid.clear();
+    this.tracks.clear();
+    this.fleetShips.clear();
+    this.pinnedMmsi = '';
+    return changes;
+  }
+}

@@ -1,0 +1,183 @@
+/**
+ * Tile sources and tile layers. `tileState.sources` (kind to {tilePixelRatio,
+ * urls}) and `tileState.support` (name to address template) are tables the
+ * app fills; the functions here turn them into tile-layer options and swap a
+ * layer's kind in place. The China chart overlay ("MT_CNMAP"), the OSM-only
+ * overlay ("cjtype") and the sea map ("SEA_MAP") come from the maker's tile
+ * host (the `img3` host role); their addresses are settings
+ * (`VITE_TILE_CNMAP`, `VITE_TILE_CJ`, `VITE_TILE_SEA_MAP`), with `{x}`, `{y}`
+ * and `{z}` for the tile.
+ */
+import TileLayer from 'ol/layer/Tile';
+import XYZ from 'ol/source/XYZ';
+import LayerGroup from 'ol/layer/Group';
+import type OlMap from 'ol/Map';
+import type BaseLayer from 'ol/layer/Base';
+import type { Options as TileLayerOptions } from 'ol/layer/BaseTile';
+import { hosts } from '../core/endpoints';
+
+export interface TileSourceSpec {
+  tilePixelRatio?: number;
+  urls: string[];
+}
+
+/** Tile-layer options that also carry the layer's name (kept as a property of the layer). */
+export type NamedTileLayerOptions = TileLayerOptions<XYZ> & { name: string; id?: string; properties: Record<string, unknown> };
+
+function env(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address.replace(/^[a-z]+:\/\//i, '');
+  }
+}
+
+/** The China chart overlay is served over plain HTTP only, so it is never made on an https page. */
+function cnMapTemplate(): string {
+  return env('VITE_TILE_CNMAP') || `http://${hostOf(hosts.img3)}/maps/cnmap?z={z}&x={x}&y={y}`;
+}
+
+function cjTemplate(): string {
+  return env('VITE_TILE_CJ') || `${hosts.img3}/maps/cj?z={z}&x={x}&y={y}`;
+}
+
+function seaMapTemplate(): string {
+  return env('VITE_TILE_SEA_MAP') || `${hosts.img3}/maps/seamap?z={z}&x={x}&y={y}`;
+}
+
+/** Seconds the China overlay's tiles stay fresh; after that a new overlay is asked for. */
+export const CN_MAP_LIFETIME_S = 3600;
+
+export const tileState: {
+  sources: Record<string, TileSourceSpec>;
+  support: Record<string, string>;
+  /** time (whole seconds) after which the China overlay should be made anew */
+  cnMapTime: number;
+  /** whether the China overlay is meant to show */
+  Cnmapvisible: boolean;
+} = {
+  sources: {},
+  support: { SEA_MAP: seaMapTemplate() },
+  cnMapTime: 0,
+  Cnmapvisible: false,
+};
+
+/** A tile source for a kind of `sources`, or for "MT_CNMAP"; null for an unknown kind. */
+export function sourceOfKind(kind: string): XYZ | null {
+  if (kind === 'MT_CNMAP') return new XYZ({ url: cnMapTemplate(), maxZoom: 18 });
+  const spec = tileState.sources[kind];
+  if (!spec || !Array.isArray(spec.urls) || spec.urls.length === 0) return null;
+  return new XYZ({ urls: spec.urls.slice(), tilePixelRatio: spec.tilePixelRatio ?? 1, maxZoom: 18 });
+}
+
+/**
+ * Options of the base tile layer: its source is the `default` kind (or the
+ * first of `kinds` that `sources` has); the layer keeps `name` and `id`.
+ */
+export function loadSources(kinds: string[], options: { name?: string; id?: string; default?: string } = {}): NamedTileLayerOptions {
+  const wanted = [options.default, ...(kinds ?? [])].filter((k): k is string => typeof k === 'string');
+  let kind = '';
+  let source: XYZ | null = null;
+  for (const k of wanted) {
+    source = sourceOfKind(k);
+    if (source) {
+      kind = k;
+      break;
+    }
+  }
+  const name = options.name ?? 'unselectableLayer';
+  return {
+    source: source ?? undefined,
+    preload: Infinity,
+    name,
+    id: options.id,
+    properties: { name, id: options.id, kind },
+  };
+}
+
+/**
+ * Options of support tile layers by name: tiles of the template up to zoom
+ * `maxZ` (enlarged beyond it), the layer shown for view zooms `range.minZoom`
+ * to `range.maxZoom` (both included); `preload` low-resolution levels are
+ * loaded ahead. Names without a template are left out.
+ */
+export function loadSupports(
+  names: string[],
+  options: { minZoom?: number; maxZoom?: number; maxZ?: number; name?: string } = {},
+  preload = 0,
+  range: { minZoom?: number; maxZoom?: number } = {},
+): Record<string, NamedTileLayerOptions> {
+  const out: Record<string, NamedTileLayerOptions> = {};
+  for (const name of names ?? []) {
+    const template = tileState.support[name];
+    if (!template) continue;
+    const source = new XYZ({ url: template, minZoom: options.minZoom ?? 0, maxZoom: options.maxZ ?? options.maxZoom ?? 18 });
+    const layerName = names.length === 1 && options.name ? options.name : name;
+    out[name] = {
+      source,
+      preload,
+      // OpenLayers shows a layer above its minZoom; the range here includes its first zoom.
+      minZoom: range.minZoom !== undefined ? range.minZoom - 1e-6 : undefined,
+      maxZoom: range.maxZoom,
+      name: layerName,
+      properties: { name: layerName },
+    };
+  }
+  return out;
+}
+
+/** The first layer of the map (in groups too) whose `name` is `name`, or undefined. */
+export function getOtherLayer(map: OlMap | null | undefined, name: string): BaseLayer | undefined {
+  if (!map) return undefined;
+  const walk = (layers: BaseLayer[]): BaseLayer | undefined => {
+    for (const layer of layers) {
+      if (layer.get('name') === name) return layer;
+      if (layer instanceof LayerGroup) {
+        const found = walk(layer.getLayers().getArray());
+        if (found) return found;
+      }
+    }
+    return undefined;
+  };
+  return walk(map.getLayers().getArray());
+}
+
+/** Shows another kind in the tile layer named `name`, in place; false when there is no such layer or kind. */
+export function changeSource(map: OlMap | null | undefined, name: string, kind: string): boolean {
+  const layer = getOtherLayer(map, name);
+  if (!(layer instanceof TileLayer)) return false;
+  const source = sourceOfKind(kind);
+  if (!source) return false;
+  layer.setSource(source);
+  layer.set('kind', kind);
+  return true;
+}
+
+/**
+ * Adds a fresh China chart overlay named "MT_CNMAP" (replacing an older one),
+ * visible as asked, and sets `cnMapTime` to when it should be renewed.
+ */
+export function getCnMap(options: { visible?: boolean; map?: OlMap | null } = {}): TileLayer<XYZ> | null {
+  const map = options.map;
+  if (!map) return null;
+  const old = getOtherLayer(map, 'MT_CNMAP');
+  if (old) map.removeLayer(old);
+  const now = Math.floor(Date.now() / 1000);
+  const template = cnMapTemplate();
+  const url = `${template}${template.includes('?') ? '&' : '?'}t=${now}`;
+  const layer = new TileLayer({ source: new XYZ({ url, maxZoom: 18 }), visible: options.visible !== false, properties: { name: 'MT_CNMAP' } });
+  map.addLayer(layer);
+  tileState.cnMapTime = now + CN_MAP_LIFETIME_S;
+  tileState.Cnmapvisible = options.visible !== false;
+  return layer;
+}
+
+/** The OSM-only overlays: one tile layer named "cjtype", new on each call. */
+export function cjLayer(): TileLayer<XYZ>[] {
+  return [new TileLayer({ source: new XYZ({ url: cjTemplate(), maxZoom: 18 }), properties: { name: 'cjtype' } })];
+}
