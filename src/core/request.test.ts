@@ -13,7 +13,7 @@ vi.mock('vant', () => ({
   closeToast: vant.close,
 }));
 
-import { callbackField, confirmFetch, debounce, fetch, messageTip, replyTip, signOut, toFormBody, isTableHost } from './request';
+import { callbackField, encodeAddress, confirmFetch, debounce, fetch, messageTip, replyTip, signOut, toFormBody, isTableHost } from './request';
 import { store } from './store';
 import { chart } from '../chart/globals';
 
@@ -62,6 +62,17 @@ describe('form body', () => {
     ['http://h/?x=1#/?a', 'http://h/?v=1700x=1#/?a'],
   ])('callback of %s', (href, expected) => {
     expect(callbackField(href, 1700)).toBe(expected);
+  });
+});
+
+describe('address encoding', () => {
+  it.each([
+    ['http://h/a?name=远洋 1', 'http://h/a?name=%E8%BF%9C%E6%B4%8B%201'],
+    ['http://h/a?q=%E8%88%B9&x=1', 'http://h/a?q=%E8%88%B9&x=1'],
+    ['http://h/a?p=50%', 'http://h/a?p=50%25'],
+    ['http://h/a?e=😀', 'http://h/a?e=%F0%9F%98%80'],
+  ])('%s', (url, expected) => {
+    expect(encodeAddress(url)).toBe(expected);
   });
 });
 

@@ -33,6 +33,15 @@ export interface FetchOptions {
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
+/**
+ * Makes an address safe to send: characters outside the address alphabet
+ * (blanks, Chinese text, a lone "%") become UTF-8 escapes, while escapes that
+ * callers already made (withQuery, withSegment) are kept as they are.
+ */
+export function encodeAddress(url: string): string {
+  return url.replace(/%(?![0-9A-Fa-f]{2})|[^\x21-\x7e]|["<>\\^`{|}]/gu, (c) => encodeURIComponent(c));
+}
+
 /** Raised for an answer whose status is not a success; carries the status for 403 handling. */
 export class HttpError extends Error {
   constructor(public readonly status: number, public readonly url: string) {
@@ -126,7 +135,7 @@ export function fetch<T = ServiceReply>(options: FetchOptions): Promise<T> {
     if (options.show) void store.dispatch('changeLoading', true);
   };
   return globalThis
-    .fetch(encodeURI(options.url), init)
+    .fetch(encodeAddress(options.url), init)
     .then(async (res) => {
       if (res.status !== 200) {
         // A non-200 answer still lets us finish reading; the body is of no use to callers.
