@@ -99,16 +99,24 @@ function settle(): Promise<void> {
 }
 
 /**
+ * Lets the browser present the frames asked for so far. Without a GPU,
+ * Chromium rasterises WebGL and canvas in software and that backlog would
+ * otherwise land in the next step's figures.
+ */
+async function idle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+}
+
+/**
  * Draws until the layer shows what it was given, without waiting for the
  * browser's frames: the figures are then the script's, not the software GPU's.
  * The WebGL layer builds its buffers in a worker, so it takes two draws.
  */
 async function drawNow(): Promise<void> {
   map.renderSync();
-  for (let i = 0; i < 1000 && map.getLoadingOrNotReady(); i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    map.renderSync();
-  }
+  // Wait for the worker without drawing the old frame again meanwhile.
+  for (let i = 0; i < 10_000 && map.getLoadingOrNotReady(); i++) await new Promise((r) => setTimeout(r, 0));
+  map.renderSync();
 }
 
 function median(values: number[]): number {
@@ -234,18 +242,10 @@ const bench = {
       changed.push(record(i, rnd, (j * 37) % 360));
     }
     now = Date.now();
+    await idle();
     const t0 = performance.now();
     if (ships) {
-      const store = ships.store as any;
-      const merge = store.mergeArea.bind(store);
-      store.mergeArea = (...args: any[]) => {
-        const a = performance.now();
-        const out = merge(...args);
-        console.log('MERGE', performance.now() - a, out.update.length, out.show.length, out.hide.length);
-        return out;
-      };
       ships.populate({ result: true, data: changed, lasttime: 2 }, area, null, false);
-      console.log('POPULATE', performance.now() - t0);
     } else {
       const source = plain!.getSource()!;
       for (const rec of changed) {

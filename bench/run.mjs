@@ -8,7 +8,8 @@
  * incremental update of 2,000 ships, the tap look-up and the heap per ship.
  * Prints a table and the ratios, and writes bench/out/results.json.
  *
- * Options: BENCH_SIZES=5000,20000 and BENCH_KINDS=webgl,canvas,plain to choose the runs; CHROMIUM_PATH for the browser.
+ * Options: BENCH_SIZES=5000,20000 and BENCH_KINDS=webgl,canvas,plain to choose the runs; CHROMIUM_PATH for the
+ * browser; BENCH_PROFILE=file writes a CPU profile of the (last) update step.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -43,6 +44,18 @@ async function heapUsed(cdp) {
   return usedSize;
 }
 
+/** With BENCH_PROFILE=file, a CPU profile of the update step is written there (for looking into it). */
+async function profiled(cdp, step) {
+  if (!process.env.BENCH_PROFILE) return step();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const result = await step();
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+  return result;
+}
+
 /** Frames and taps per run: the plain layer takes seconds a frame at the larger sizes. */
 function budget(kind, n) {
   if (kind !== 'plain') return { frames: 40, taps: 30 };
@@ -54,7 +67,6 @@ async function runOne(browser, url, kind, n) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => { if (/MERGE|POPULATE/.test(m.text())) console.log(m.text()); });
   await page.goto(url);
   await page.waitForFunction(() => typeof window.bench === 'object');
   const cdp = await context.newCDPSession(page);
@@ -64,7 +76,7 @@ async function runOne(browser, url, kind, n) {
   const after = await heapUsed(cdp);
   const { frames, taps } = budget(kind, n);
   // The update answers the layer's incremental load of the area it loaded, so it comes before a pan moves to another.
-  const update = await page.evaluate((k) => window.bench.update(k), UPDATE);
+  const update = await profiled(cdp, () => page.evaluate((k) => window.bench.update(k), UPDATE));
   const pan = await page.evaluate((f) => window.bench.pan(f), frames);
   const tap = await page.evaluate((s) => window.bench.tap(s), taps);
   await context.close();

@@ -82,7 +82,7 @@ describe('ShipLayer data', () => {
       .sort();
     expect(ids).toEqual(['1', '2', '3', '4']);
     expect(lonLatOf(layer, '2')[0]).toBeCloseTo(121.95, 6);
-    expect(layer.getSource().getFeatureById('2')!.get('r')).toBeCloseTo(Math.PI, 6);
+    expect(layer.store.get('2')!.rotation).toBeCloseTo(Math.PI, 6);
     expect(layer.getSource().getFeatureById('3')).toBe(unchanged);
     expect(lonLatOf(layer, '3')[0]).toBeCloseTo(121.92, 6);
     expect(layer.get('lasttime')).toBe('T2');
@@ -112,6 +112,19 @@ describe('ShipLayer data', () => {
     // With no lasttime the timer's load is a full one: a ship it does not list goes.
     layer.populate({ result: true, data: [ship('5', 122.51, 31.5)] }, events[2].extent, null, true);
     expect(layer.getSource().getFeatures().map((f) => f.getId())).toEqual(['5']);
+  });
+
+  it('asks for nothing while hidden, and for the area it missed when shown again', () => {
+    const { map, layer, events, settle } = setUp();
+    layer.setVisible(false);
+    map.getView().setCenter(fromLonLat([123, 32]));
+    settle();
+    vi.advanceTimersByTime(30_000);
+    expect(events).toHaveLength(1);
+    layer.setVisible(true);
+    expect(events).toHaveLength(2);
+    expect(events[1].lasttime).toBe('');
+    expect(events[1].extent.getExtent()[0]).toBeGreaterThan(122.5);
   });
 
   it('ignores refused replies and counts the ships in view in constant time', () => {
@@ -175,6 +188,6 @@ describe('ShipLayer data', () => {
     const feature = layer.getSource().getFeatureById('9');
     expect(feature).not.toBeNull();
     expect((map as any).selectedFeature).toBe(feature);
-    expect(feature!.get('r')).toBeCloseTo(Math.PI / 4, 6);
+    expect(layer.store.get('9')!.rotation).toBeCloseTo(Math.PI / 4, 6);
   });
 });

@@ -155,6 +155,10 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private mapKeys: EventsKey[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
+  /** A batch of feature changes is being applied. */
+  private applying = false;
+  /** The view moved while the layer was hidden. */
+  private stale = false;
   private historyShown = true;
   /** The area of the last new-area event, in Web Mercator and as sent. */
   private area: number[] | null = null;
@@ -179,7 +183,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
               'icon-size': [CELL, CELL],
               'icon-offset': ['match', ['get', 's'], 1, [CELL, 0], 2, [2 * CELL, 0], 3, [3 * CELL, 0], [0, 0]],
               'icon-color': ['get', 'c'],
-              'icon-rotation': ['get', 'r'],
+              // `r` is in tenths of a degree: an integer attribute costs the feature no extra heap.
+              'icon-rotation': ['*', ['get', 'r'], Math.PI / 1800],
               'icon-rotate-with-view': false,
               'icon-scale': SYMBOL_PX / CELL,
             },
@@ -221,6 +226,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.on('propertychange', (event) => {
       if (event.key === 'shipCondition') this.apply(this.store.setCondition(this.get('shipCondition')));
       else if (event.key === 'pointMinZoom') this.setting.pointMinZoom = Number(this.get('pointMinZoom')) || 11;
+      else if (event.key === 'visible' && this.getVisible() && this.stale) this.onMoveEnd();
     });
   }
 
@@ -278,6 +284,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (zoom < this.pointMinZoom) this.apply(this.store.leaveArea());
     else this.recount();
     if (this.stopped) return;
+    // Hidden (a track is shown): ask when it shows again.
+    this.stale = !this.getVisible();
+    if (this.stale) return;
     if (this.area && zoom === this.areaZoom && containsExtent(this.area, extent)) return;
     this.requestArea(extent, zoom);
   }
@@ -348,7 +357,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private featureOf(e: ShipEntry): ShipFeature {
     let f = e.feature as ShipFeature | null;
     if (!f) {
-      f = new Feature<Point>({ geometry: new Point([e.x, e.y]), c: e.colour, r: e.rotation, s: e.shape });
+      f = new Feature<Point>(new Point([e.x, e.y]));
+      // Silently: nobody listens to a new feature yet, and the notices cost more than the values.
+      f.setProperties({ c: e.colour, r: e.turn, s: e.shape }, true);
       f.setId(e.mmsi);
       e.feature = f;
     }
@@ -360,7 +371,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     const had = e.feature !== null;
     const f = this.featureOf(e);
     if (had) {
-      f.setProperties({ c: e.colour, r: e.rotation, s: e.shape }, true);
+      f.setProperties({ c: e.colour, r: e.turn, s: e.shape }, true);
       f.getGeometry()!.setCoordinates([e.x, e.y]);
     }
     return f;
@@ -370,6 +381,19 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private apply(changes: ShipChanges): void {
     const { show, hide, update } = changes;
     if (!show.length && !hide.length && !update.length) return;
+    // Every feature's change bubbles up to the group; one redraw at the end does for all of them.
+    this.applying = true;
+    try {
+      this.applyToSource(show, hide, update);
+    } finally {
+      this.applying = false;
+    }
+    super.changed();
+    this.recount();
+    this.mapRef?.render();
+  }
+
+  private applyToSource(show: ShipEntry[], hide: ShipEntry[], update: ShipEntry[]): void {
     if (hide.length) {
       const gone: ShipFeature[] = [];
       for (const e of hide) {
@@ -389,8 +413,6 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     }
     for (const e of update) this.refreshFeature(e);
     if (this.rendererKind === 'canvas') this.mass.changed();
-    this.recount();
-    this.mapRef?.render();
   }
 
   private recount(): void {
@@ -503,6 +525,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
    * telling the overlay itself would come back here through the group.
    */
   override changed(): void {
+    if (this.applying) return;
     super.changed();
     this.mapRef?.render();
   }

@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { compileCondition, lengthBand, passesCondition, shipTypeGroup, statusGroup, type FilterableShip } from './shipCondition';
+import { compileCondition, groupsOf, lengthBand, passesCondition, shipTypeGroup, statusGroup } from './shipCondition';
 
-const ship = (over: Partial<FilterableShip> = {}): FilterableShip => ({ shipType: 70, length: 150, status: 0, source: 'B', ...over });
+interface Values {
+  shipType: number;
+  length: number;
+  status: number;
+  source: string;
+}
+
+const ship = (over: Partial<Values> = {}) => {
+  const v: Values = { shipType: 70, length: 150, status: 0, source: 'B', ...over };
+  return groupsOf(v.shipType, v.length, v.status, v.source);
+};
 
 describe('shipCondition', () => {
-  it.each<[string, unknown, Partial<FilterableShip>, boolean]>([
+  it.each<[string, unknown, Partial<Values>, boolean]>([
     ['no condition', null, {}, true],
     ['an empty condition', {}, {}, true],
     ['cargo hidden, a cargo ship', { shipType: ['7'] }, { shipType: 72 }, false],

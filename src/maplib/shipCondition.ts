@@ -17,11 +17,14 @@ export interface ShipCondition {
   type?: string;
 }
 
-/** What a condition looks at of a ship. */
+/** What a condition looks at of a ship: its group in each filter group. */
 export interface FilterableShip {
-  shipType: number;
-  length: number;
-  status: number;
+  /** `shipTypeGroup` of its AIS type */
+  typeGroup: string;
+  /** `lengthBand` of its length */
+  lengthGroup: string;
+  /** `statusGroup` of its navigational status */
+  statusGroup: string;
   /** The position-source code: the text before the first "_" of `from`. */
   source: string;
 }
@@ -136,8 +139,25 @@ export function compileCondition(condition: unknown): CompiledCondition {
   return out;
 }
 
+const keys = new Map<string, string>();
+
+/** The compared form of a group name; the names are a handful of constants, so it is looked up once each. */
+function keyOf(value: string): string {
+  let k = keys.get(value);
+  if (k === undefined) {
+    k = key(value);
+    if (keys.size < 256) keys.set(value, k);
+  }
+  return k;
+}
+
 function hides(set: Set<string> | null, value: string): boolean {
-  return set !== null && (set.has('*') || set.has(key(value)));
+  return set !== null && (set.has('*') || set.has(keyOf(value)));
+}
+
+/** The groups of a ship's AIS values. */
+export function groupsOf(shipType: number, length: number, status: number, source: string): FilterableShip {
+  return { typeGroup: shipTypeGroup(shipType), lengthGroup: lengthBand(length), statusGroup: statusGroup(status), source };
 }
 
 /**
@@ -147,9 +167,9 @@ function hides(set: Set<string> | null, value: string): boolean {
 export function passesCondition(ship: FilterableShip, c: CompiledCondition): boolean {
   if (c.empty) return true;
   if (c.fleetOnly) return false;
-  if (hides(c.shipType, shipTypeGroup(ship.shipType))) return false;
-  if (hides(c.length, lengthBand(ship.length))) return false;
-  if (hides(c.sailStatus, statusGroup(ship.status))) return false;
+  if (hides(c.shipType, ship.typeGroup)) return false;
+  if (hides(c.length, ship.lengthGroup)) return false;
+  if (hides(c.sailStatus, ship.statusGroup)) return false;
   if (hides(c.from, ship.source)) return false;
   return true;
 }

@@ -24,8 +24,8 @@
  * the leading number is read.
  */
 import { fromLonLat } from 'ol/proj';
-import { SpatialGrid, type GridItem } from './spatialGrid';
-import { compileCondition, passesCondition, sourceCode, type CompiledCondition, type FilterableShip } from './shipCondition';
+import { SpatialGrid, type GridCell, type GridItem } from './spatialGrid';
+import { compileCondition, lengthBand, OTHER, passesCondition, shipTypeGroup, sourceCode, statusGroup, type CompiledCondition, type FilterableShip } from './shipCondition';
 import { ageColour, shipRotation, shipShape, SHIP_COLOURS } from './shipSymbols';
 
 /** The fleet styling of a ship, from the chart's fleet records. */
@@ -40,20 +40,16 @@ export interface FleetInfo {
 }
 
 export class ShipEntry implements GridItem, FilterableShip {
+  // Only what drawing, filtering and labels need is kept: a ship costs memory fifty thousand times over.
   x = 0;
   y = 0;
-  cell = -1;
+  cell: GridCell<GridItem> | null = null;
   slot = -1;
-  lon = 0;
-  lat = 0;
-  speed = NaN;
-  cog = NaN;
-  hdg = NaN;
-  rot = NaN;
-  time = NaN;
-  shipType = NaN;
-  length = NaN;
-  status = NaN;
+  /** time of the position in whole minutes since the epoch, -1 when unknown (an integer costs no heap) */
+  minute = -1;
+  typeGroup = OTHER;
+  lengthGroup = '0-40';
+  statusGroup = OTHER;
   source = '';
   name = '';
   fleet: FleetInfo | null = null;
@@ -62,7 +58,8 @@ export class ShipEntry implements GridItem, FilterableShip {
   drawn = false;
   colour = '';
   shape = 0;
-  rotation = 0;
+  /** rotation in tenths of a degree, clockwise from north */
+  turn = 0;
   /** Owned by the drawing side (the ship's feature). */
   feature: unknown = null;
 
@@ -70,6 +67,16 @@ export class ShipEntry implements GridItem, FilterableShip {
 
   get satellite(): boolean {
     return this.source === 'S';
+  }
+
+  /** Rotation in radians. */
+  get rotation(): number {
+    return (this.turn * Math.PI) / 1800;
+  }
+
+  /** Time of the position in ms, NaN when unknown. */
+  get time(): number {
+    return this.minute < 0 ? NaN : this.minute * 60_000;
   }
 }
 
@@ -135,6 +142,9 @@ export function positionOf(rec: Rec): [number, number] | null {
 /** Largest latitude of the Web Mercator square; ships further north or south are drawn at its edge. */
 const MAX_LAT = 85.05112878;
 
+const MOVED = 1;
+const TURNED = 2;
+
 export class ShipStore {
   readonly entries = new Map<string, ShipEntry>();
   readonly grid = new SpatialGrid<ShipEntry>();
@@ -165,43 +175,43 @@ export class ShipStore {
     return passesCondition(e, this.condition);
   }
 
+  /** Sets the colour by fleet and age; true when it changed. */
   private look(e: ShipEntry, now: number): boolean {
     const colour = e.fleet?.visible ? e.fleet.fill || SHIP_COLOURS.fleet : ageColour(e.time, now);
-    const shape = shipShape(e.speed, e.rot);
-    const rotation = shipRotation(e.hdg, e.cog);
-    const changed = colour !== e.colour || shape !== e.shape || rotation !== e.rotation;
+    const changed = colour !== e.colour;
     e.colour = colour;
-    e.shape = shape;
-    e.rotation = rotation;
     return changed;
   }
 
-  /** Copies a record into an entry; true when the position moved. */
-  private read(e: ShipEntry, rec: Rec, pos: [number, number], fleetRecord: boolean): boolean {
+  /** Copies a record into an entry: returns MOVED and TURNED flags for what changed on the chart. */
+  private read(e: ShipEntry, rec: Rec, pos: [number, number], fleetRecord: boolean): number {
     const lat = Math.max(-MAX_LAT, Math.min(MAX_LAT, pos[1]));
-    const moved = pos[0] !== e.lon || lat !== e.lat || e.cell === -1;
-    if (moved) {
-      e.lon = pos[0];
-      e.lat = lat;
-      const [x, y] = fromLonLat([pos[0], lat]);
+    const [x, y] = fromLonLat([pos[0], lat]);
+    let flags = 0;
+    if (x !== e.x || y !== e.y || e.cell === null) {
       e.x = x;
       e.y = y;
+      flags |= MOVED;
     }
-    e.speed = num(first(rec, 'speed', 'spd'));
-    e.cog = num(rec.cog);
-    e.hdg = num(rec.hdg);
-    e.rot = num(rec.rot);
-    const time = num(first(rec, 'createdAt', 'ct'));
-    e.time = Number.isFinite(time) ? time : num(rec.time);
+    const shape = shipShape(num(first(rec, 'speed', 'spd')), num(rec.rot));
+    const turn = Math.round((shipRotation(num(rec.hdg), num(rec.cog)) * 1800) / Math.PI) % 3600;
+    if (shape !== e.shape || turn !== e.turn) {
+      e.shape = shape;
+      e.turn = turn;
+      flags |= TURNED;
+    }
+    let time = num(first(rec, 'createdAt', 'ct'));
+    if (!Number.isFinite(time)) time = num(rec.time);
+    e.minute = Number.isFinite(time) && time > 0 ? Math.floor(time / 60_000) : -1;
     const type = rec.shipType ?? (rec.type === 'my' ? undefined : rec.type);
-    e.shipType = num(type);
-    e.length = num(first(rec, 'length', 'len'));
-    e.status = num(first(rec, 'sailStatus', 'status'));
+    e.typeGroup = shipTypeGroup(num(type));
+    e.lengthGroup = lengthBand(num(first(rec, 'length', 'len')));
+    e.statusGroup = statusGroup(num(first(rec, 'sailStatus', 'status')));
     e.source = sourceCode(rec.from);
     // In a fleet record `name` is the user's remark; the ship's own name is `shipName`.
     const name = fleetRecord ? first(rec, 'shipName', 'cnShipName') : first(rec, 'shipName', 'name') || first(rec, 'cnShipName', 'cnname');
     e.name = text(name);
-    return moved;
+    return flags;
   }
 
   private sync(e: ShipEntry, changes: ShipChanges, moved: boolean, looked: boolean): void {
@@ -259,9 +269,10 @@ export class ShipStore {
       // A fleet ship keeps the position of whichever report is newer.
       const time = num(first(rec, 'createdAt', 'ct'));
       const older = e.fleet !== null && Number.isFinite(e.time) && Number.isFinite(time) && time < e.time;
-      const moved = older ? false : this.read(e, rec, pos, false);
+      const flags = older ? 0 : this.read(e, rec, pos, false);
       e.areaGen = gen;
-      this.sync(e, changes, moved, this.look(e, now));
+      const looked = this.look(e, now);
+      this.sync(e, changes, (flags & MOVED) !== 0, looked || (flags & TURNED) !== 0);
     }
     if (full) {
       for (const e of this.entries.values()) {
@@ -310,10 +321,10 @@ export class ShipStore {
         this.entries.set(mmsi, e);
       }
       inFleet.add(mmsi);
-      let moved = false;
+      let flags = 0;
       const time = num(first(rec, 'createdAt', 'ct'));
       const older = Number.isFinite(e.time) && Number.isFinite(time) && time < e.time;
-      if (pos && !older) moved = this.read(e, rec, pos, true);
+      if (pos && !older) flags = this.read(e, rec, pos, true);
       e.fleet = {
         name: text(rec.name),
         fill: text(rec.fill),
@@ -323,7 +334,8 @@ export class ShipStore {
         visible: rec.visible !== false,
       };
       this.fleetShips.add(e);
-      this.sync(e, changes, moved, this.look(e, now));
+      const looked = this.look(e, now);
+      this.sync(e, changes, (flags & MOVED) !== 0, looked || (flags & TURNED) !== 0);
     }
     for (const e of [...this.fleetShips]) {
       if (!inFleet.has(e.mmsi)) this.unstyle(e, changes, now);
@@ -432,9 +444,9 @@ export class ShipStore {
       this.pinnedMmsi = '';
       return { entry: null, changes };
     }
-    let moved = false;
-    if (rec && pos && !(e.drawn && e.areaGen >= 0)) moved = this.read(e, rec, pos, false);
-    this.sync(e, changes, moved, this.look(e, now));
+    const flags = rec && pos && !(e.drawn && e.areaGen >= 0) ? this.read(e, rec, pos, false) : 0;
+    const looked = this.look(e, now);
+    this.sync(e, changes, (flags & MOVED) !== 0, looked || (flags & TURNED) !== 0);
     return { entry: e, changes };
   }
 

@@ -5,12 +5,22 @@
  * two array operations, so merging thousands of position updates stays cheap.
  */
 
-/** What the grid needs of an item: its position and a slot the grid writes. */
+/** One cell and the items in it. */
+export class GridCell<T> {
+  readonly items: T[] = [];
+  constructor(
+    readonly key: number,
+    readonly cx: number,
+    readonly cy: number,
+  ) {}
+}
+
+/** What the grid needs of an item: its position, and two slots the grid writes. */
 export interface GridItem {
   x: number;
   y: number;
-  /** Owned by the grid: the cell key, or -1 while the item is not in the grid. */
-  cell: number;
+  /** Owned by the grid: the item's cell, or null while the item is not in the grid. */
+  cell: GridCell<GridItem> | null;
   /** Owned by the grid: the item's position in its cell's array. */
   slot: number;
 }
@@ -22,7 +32,7 @@ const ROW_SPAN = 1 << 21;
 const OFFSET = 1 << 20;
 
 export class SpatialGrid<T extends GridItem> {
-  private readonly cells = new Map<number, T[]>();
+  private readonly cells = new Map<number, GridCell<T>>();
   private count = 0;
 
   /** @param cellSize edge of a cell in metres */
@@ -32,60 +42,60 @@ export class SpatialGrid<T extends GridItem> {
     return this.count;
   }
 
-  private keyOf(x: number, y: number): number {
-    const cx = Math.floor(x / this.cellSize) + OFFSET;
-    const cy = Math.floor(y / this.cellSize) + OFFSET;
-    return cx * ROW_SPAN + cy;
+  private column(x: number): number {
+    return Math.floor(x / this.cellSize);
   }
 
   insert(item: T): void {
-    if (item.cell !== -1) {
+    if (item.cell !== null) {
       this.move(item);
       return;
     }
-    const key = this.keyOf(item.x, item.y);
+    const cx = this.column(item.x);
+    const cy = this.column(item.y);
+    const key = (cx + OFFSET) * ROW_SPAN + cy + OFFSET;
     let cell = this.cells.get(key);
     if (!cell) {
-      cell = [];
+      cell = new GridCell<T>(key, cx, cy);
       this.cells.set(key, cell);
     }
-    item.cell = key;
-    item.slot = cell.length;
-    cell.push(item);
+    item.cell = cell as unknown as GridCell<GridItem>;
+    item.slot = cell.items.length;
+    cell.items.push(item);
     this.count += 1;
   }
 
   remove(item: T): void {
-    if (item.cell === -1) return;
-    const cell = this.cells.get(item.cell);
-    if (cell) {
-      const last = cell.pop()!;
-      if (last !== item) {
-        cell[item.slot] = last;
-        last.slot = item.slot;
-      }
-      if (cell.length === 0) this.cells.delete(item.cell);
+    const cell = item.cell as unknown as GridCell<T> | null;
+    if (cell === null) return;
+    const items = cell.items;
+    const last = items.pop()!;
+    if (last !== item) {
+      items[item.slot] = last;
+      last.slot = item.slot;
     }
-    item.cell = -1;
+    if (items.length === 0) this.cells.delete(cell.key);
+    item.cell = null;
     item.slot = -1;
     this.count -= 1;
   }
 
   /** Call after the item's x or y changed. */
   move(item: T): void {
-    if (item.cell === -1) {
+    const cell = item.cell;
+    if (cell === null) {
       this.insert(item);
       return;
     }
-    if (this.keyOf(item.x, item.y) === item.cell) return;
+    if (cell.cx === this.column(item.x) && cell.cy === this.column(item.y)) return;
     this.remove(item);
     this.insert(item);
   }
 
   clear(): void {
     for (const cell of this.cells.values()) {
-      for (const item of cell) {
-        item.cell = -1;
+      for (const item of cell.items) {
+        item.cell = null;
         item.slot = -1;
       }
     }
@@ -98,29 +108,27 @@ export class SpatialGrid<T extends GridItem> {
    * entirely inside it. Walks the occupied cells instead when the box spans
    * more cells than are occupied (a zoomed-out view).
    */
-  private forEachCell(extent: Extent, visit: (cell: T[], whole: boolean) => void): void {
+  private forEachCell(extent: Extent, visit: (items: T[], whole: boolean) => void): void {
     const [minX, minY, maxX, maxY] = extent;
     if (!(maxX >= minX && maxY >= minY)) return;
     const size = this.cellSize;
-    const c0 = Math.floor(minX / size);
-    const c1 = Math.floor(maxX / size);
-    const r0 = Math.floor(minY / size);
-    const r1 = Math.floor(maxY / size);
+    const c0 = this.column(minX);
+    const c1 = this.column(maxX);
+    const r0 = this.column(minY);
+    const r1 = this.column(maxY);
+    const inside = (cx: number, cy: number) => cx * size >= minX && (cx + 1) * size <= maxX && cy * size >= minY && (cy + 1) * size <= maxY;
     const span = (c1 - c0 + 1) * (r1 - r0 + 1);
     if (span > this.cells.size) {
-      for (const [key, cell] of this.cells) {
-        const cx = Math.floor(key / ROW_SPAN) - OFFSET;
-        const cy = (key % ROW_SPAN) - OFFSET;
-        if (cx < c0 || cx > c1 || cy < r0 || cy > r1) continue;
-        visit(cell, cx * size >= minX && (cx + 1) * size <= maxX && cy * size >= minY && (cy + 1) * size <= maxY);
+      for (const cell of this.cells.values()) {
+        if (cell.cx < c0 || cell.cx > c1 || cell.cy < r0 || cell.cy > r1) continue;
+        visit(cell.items, inside(cell.cx, cell.cy));
       }
       return;
     }
     for (let cx = c0; cx <= c1; cx++) {
-      const colWhole = cx * size >= minX && (cx + 1) * size <= maxX;
       for (let cy = r0; cy <= r1; cy++) {
         const cell = this.cells.get((cx + OFFSET) * ROW_SPAN + cy + OFFSET);
-        if (cell) visit(cell, colWhole && cy * size >= minY && (cy + 1) * size <= maxY);
+        if (cell) visit(cell.items, inside(cx, cy));
       }
     }
   }
@@ -129,12 +137,12 @@ export class SpatialGrid<T extends GridItem> {
   countIn(extent: Extent): number {
     const [minX, minY, maxX, maxY] = extent;
     let n = 0;
-    this.forEachCell(extent, (cell, whole) => {
+    this.forEachCell(extent, (items, whole) => {
       if (whole) {
-        n += cell.length;
+        n += items.length;
         return;
       }
-      for (const item of cell) {
+      for (const item of items) {
         if (item.x >= minX && item.x <= maxX && item.y >= minY && item.y <= maxY) n += 1;
       }
     });
@@ -145,9 +153,9 @@ export class SpatialGrid<T extends GridItem> {
   forEachIn(extent: Extent, visit: (item: T) => boolean | void): void {
     const [minX, minY, maxX, maxY] = extent;
     let stop = false;
-    this.forEachCell(extent, (cell, whole) => {
+    this.forEachCell(extent, (items, whole) => {
       if (stop) return;
-      for (const item of cell) {
+      for (const item of items) {
         if (!whole && (item.x < minX || item.x > maxX || item.y < minY || item.y > maxY)) continue;
         if (visit(item) === false) {
           stop = true;
@@ -157,12 +165,11 @@ export class SpatialGrid<T extends GridItem> {
     });
   }
 
-  /** The item nearest to (x, y) within `radius` metres, preferring those `accept` returns true for. */
-  nearest(x: number, y: number, radius: number, accept?: (item: T) => boolean): T | null {
+  /** The item nearest to (x, y) within `radius` metres. */
+  nearest(x: number, y: number, radius: number): T | null {
     let best: T | null = null;
     let bestD = radius * radius;
     this.forEachIn([x - radius, y - radius, x + radius, y + radius], (item) => {
-      if (accept && !accept(item)) return;
       const dx = item.x - x;
       const dy = item.y - y;
       const d = dx * dx + dy * dy;
