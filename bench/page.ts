@@ -129,7 +129,7 @@ function p90(values: number[]): number {
   return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.9) - 1)] : NaN;
 }
 
-const round = (v: number) => Math.round(v * 1000) / 1000;
+const rounded = (v: number) => Math.round(v * 1000) / 1000;
 
 const bench = {
   /** Makes the map and the layer, and places `n` ships inside the view. */
@@ -187,7 +187,7 @@ const bench = {
     await drawNow();
     const t2 = performance.now();
     await settle();
-    return { populateMs: round(t1 - t0), firstRenderMs: round(t2 - t1), drawn: ships ? ships.getRenderCount() : plain!.getSource()!.getFeatures().length };
+    return { populateMs: rounded(t1 - t0), firstRenderMs: rounded(t2 - t1), drawn: ships ? ships.getRenderCount() : plain!.getSource()!.getFeatures().length };
   },
 
   /**
@@ -224,43 +224,52 @@ const bench = {
     await settle();
     return {
       frames: script.length,
-      scriptMedianMs: round(median(script)),
-      scriptP90Ms: round(p90(script)),
-      intervalMedianMs: round(median(intervals)),
-      intervalP90Ms: round(p90(intervals)),
+      scriptMedianMs: rounded(median(script)),
+      scriptP90Ms: rounded(p90(script)),
+      intervalMedianMs: rounded(median(intervals)),
+      intervalP90Ms: rounded(p90(intervals)),
     };
   },
 
-  /** `k` ships report a new position and course: time to take them in and draw the frame that shows them. */
+  /**
+   * `k` ships report a new position and course: time to take them in and draw
+   * the frame that shows them. Three rounds of different ships; the medians.
+   */
   async update(k: number): Promise<{ updateMs: number; updateApplyMs: number }> {
-    const rnd = random(k + 7);
-    const changed: Record<string, unknown>[] = [];
-    for (let j = 0; j < k; j++) {
-      const i = Math.floor((j * count) / k);
-      lon[i] += 0.001;
-      lat[i] += 0.0005;
-      changed.push(record(i, rnd, (j * 37) % 360));
-    }
-    now = Date.now();
-    await idle();
-    const t0 = performance.now();
-    if (ships) {
-      ships.populate({ result: true, data: changed, lasttime: 2 }, area, null, false);
-    } else {
-      const source = plain!.getSource()!;
-      for (const rec of changed) {
-        const f = source.getFeatureById(rec.id as string);
-        if (!f) continue;
-        const next = plainFeature(rec);
-        f.setProperties({ c: next.get('c'), r: next.get('r'), s: next.get('s') }, true);
-        f.getGeometry()!.setCoordinates(next.getGeometry()!.getCoordinates());
+    const totals: number[] = [];
+    const applies: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const rnd = random(k + 7 + round);
+      const changed: Record<string, unknown>[] = [];
+      for (let j = 0; j < k; j++) {
+        const i = (Math.floor((j * count) / k) + round) % count;
+        lon[i] += 0.001;
+        lat[i] += 0.0005;
+        changed.push(record(i, rnd, (j * 37 + round * 90) % 360));
       }
+      now = Date.now();
+      await idle();
+      const t0 = performance.now();
+      if (ships) {
+        ships.populate({ result: true, data: changed, lasttime: 2 + round }, area, null, false);
+      } else {
+        const source = plain!.getSource()!;
+        for (const rec of changed) {
+          const f = source.getFeatureById(rec.id as string);
+          if (!f) continue;
+          const next = plainFeature(rec);
+          f.setProperties({ c: next.get('c'), r: next.get('r'), s: next.get('s') }, true);
+          f.getGeometry()!.setCoordinates(next.getGeometry()!.getCoordinates());
+        }
+      }
+      const t1 = performance.now();
+      await drawNow();
+      const t2 = performance.now();
+      await settle();
+      totals.push(t2 - t0);
+      applies.push(t1 - t0);
     }
-    const t1 = performance.now();
-    await drawNow();
-    const t2 = performance.now();
-    await settle();
-    return { updateMs: round(t2 - t0), updateApplyMs: round(t1 - t0) };
+    return { updateMs: rounded(median(totals)), updateApplyMs: rounded(median(applies)) };
   },
 
   /** Taps on ships: time to find the ship under the finger, and whether it was found. */
@@ -291,7 +300,7 @@ const bench = {
       map.getView().setCenter(map.getView().getCenter()!.map((v, axis) => v + (axis === 0 ? 1 : 0)));
       map.renderSync();
     }
-    return { tapMedianMs: round(median(times)), tapP90Ms: round(p90(times)), found };
+    return { tapMedianMs: rounded(median(times)), tapP90Ms: rounded(p90(times)), found };
   },
 };
 

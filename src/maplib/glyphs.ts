@@ -165,10 +165,6 @@ export function glyphCode(text: unknown): number {
   return text.codePointAt(0) ?? 0;
 }
 
-export function hasDrawing(text: unknown): boolean {
-  return glyphCode(text) in DRAWINGS;
-}
-
 /** Size in pixels and weight of a CSS font text such as "Bold 20px iconfont". */
 export function parseGlyphFont(style: unknown): { size: number; bold: boolean } {
   const text = typeof style === 'string' ? style : '';

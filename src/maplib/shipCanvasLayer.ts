@@ -12,6 +12,7 @@ import { SpriteCache, SYMBOL_PX } from './shipSymbols';
 export class ShipCanvasLayer extends Layer {
   private readonly canvas: HTMLCanvasElement;
   private sprites: SpriteCache | null = null;
+  private spritesRatio = 0;
 
   constructor(private readonly store: ShipStore) {
     super({ render: (frameState: FrameState) => this.draw(frameState) });
@@ -37,7 +38,11 @@ export class ShipCanvasLayer extends Layer {
     if (!ctx) return canvas;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    if (!this.sprites) this.sprites = new SpriteCache(ratio);
+    // Sprites are drawn for one pixel ratio; a window moved to another screen gets new ones.
+    if (!this.sprites || this.spritesRatio !== ratio) {
+      this.sprites = new SpriteCache(ratio);
+      this.spritesRatio = ratio;
+    }
     const sprites = this.sprites;
     const toPixel = frameState.coordinateToPixelTransform;
     const [minX, minY, maxX, maxY] = frameState.extent!;

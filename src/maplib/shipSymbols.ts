@@ -145,8 +145,4 @@ export class SpriteCache {
     }
     return sprite;
   }
-
-  clear(): void {
-    this.sprites.clear();
-  }
 }

@@ -25,7 +25,3 @@ export function circleAround(lonLat: number[], radius: number, sides = 64): Poly
   polygon.transform('EPSG:4326', 'EPSG:3857');
   return polygon;
 }
-
-export function writeWkt(geometry: Geometry): string {
-  return format.writeGeometry(geometry, { dataProjection: 'EPSG:4326', featureProjection: 'EPSG:3857' });
-}
