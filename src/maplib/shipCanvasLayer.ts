@@ -3,6 +3,7 @@
  * one copy of a pre-drawn, pre-rotated sprite, and only the ships of the grid
  * cells in view are visited, so a frame costs a bitmap copy per visible ship.
  */
+import { createFrameCanvas, prepareFrameCanvas } from './frameCanvas';
 import Layer from 'ol/layer/Layer';
 import { apply as applyTransform } from 'ol/transform';
 import type { FrameState } from 'ol/Map';
@@ -16,28 +17,14 @@ export class ShipCanvasLayer extends Layer {
 
   constructor(private readonly store: ShipStore) {
     super({ render: (frameState: FrameState) => this.draw(frameState) });
-    this.canvas = document.createElement('canvas');
-    this.canvas.style.position = 'absolute';
-    this.canvas.style.left = '0';
-    this.canvas.style.top = '0';
-    this.canvas.style.width = '100%';
-    this.canvas.style.height = '100%';
-    this.canvas.style.pointerEvents = 'none';
+    this.canvas = createFrameCanvas();
   }
 
   private draw(frameState: FrameState): HTMLElement {
     const canvas = this.canvas;
     const ratio = frameState.pixelRatio;
-    const width = Math.round(frameState.size[0] * ratio);
-    const height = Math.round(frameState.size[1] * ratio);
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    const ctx = canvas.getContext('2d');
+    const ctx = prepareFrameCanvas(canvas, frameState);
     if (!ctx) return canvas;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
     // Sprites are drawn for one pixel ratio; a window moved to another screen gets new ones.
     if (!this.sprites || this.spritesRatio !== ratio) {
       this.sprites = new SpriteCache(ratio);

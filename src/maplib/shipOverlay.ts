@@ -4,6 +4,7 @@
  * names from a close zoom, one highlight — so a frame stays cheap however many
  * ships the layer below holds.
  */
+import { createFrameCanvas, prepareFrameCanvas } from './frameCanvas';
 import Layer from 'ol/layer/Layer';
 import ViewHint from 'ol/ViewHint';
 import { apply as applyTransform } from 'ol/transform';
@@ -37,28 +38,14 @@ export class ShipOverlay extends Layer {
 
   constructor(private readonly host: OverlayHost) {
     super({ render: (frameState: FrameState) => this.draw(frameState) });
-    this.canvas = document.createElement('canvas');
-    this.canvas.style.position = 'absolute';
-    this.canvas.style.left = '0';
-    this.canvas.style.top = '0';
-    this.canvas.style.width = '100%';
-    this.canvas.style.height = '100%';
-    this.canvas.style.pointerEvents = 'none';
+    this.canvas = createFrameCanvas();
   }
 
   private draw(frameState: FrameState): HTMLElement {
     const canvas = this.canvas;
     const ratio = frameState.pixelRatio;
-    const width = Math.round(frameState.size[0] * ratio);
-    const height = Math.round(frameState.size[1] * ratio);
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    const ctx = canvas.getContext('2d');
+    const ctx = prepareFrameCanvas(canvas, frameState);
     if (!ctx) return canvas;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
     // Layers drawn after this one may paint into the same canvas: leave its state as found.
     ctx.save();
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
