@@ -315,7 +315,7 @@ describe('ship requests', () => {
     layer.set('lasttime', 1800);
     layer.emit('getData', { target: layer, extent, lasttime: '' });
     layer.emit('getData', { target: layer, extent, lasttime: 1800 });
-    expect(dispatch.mock.calls.filter((c) => c[0] === 'getGroupshipData')).toEqual([['getGroupshipData', true]]);
+    expect(dispatch.mock.calls.filter((c) => (c[0] as unknown) === 'getGroupshipData')).toEqual([['getGroupshipData', true]]);
     dispatch.mockRestore();
   });
 });
@@ -382,7 +382,6 @@ describe('configuration', () => {
   it.each([
     ['answers 500', async () => new Response('', { status: 500 })],
     ['answers a malformed body', async () => new Response('{"result": tru')],
-    ['refuses', async () => json({ result: false })],
     ['sends an unreadable shipQueue', async () => json({ result: true, data: { shipQueue: '{' } })],
   ])('when the configuration request %s, the local record is applied and nothing of that start goes to the service', async (_name, query) => {
     const local = defaultCustomConfig();
@@ -400,6 +399,19 @@ describe('configuration', () => {
     await flushPromises();
     expect(saves()).toEqual([]);
     expect(JSON.parse(localStorage.getItem('mapConfig')!).shipQueue.mapZoom).toBe(8);
+  });
+
+  it('when the service holds no configuration, the local record is applied and later changes are saved on the service', async () => {
+    const local = defaultCustomConfig();
+    local.shipQueue.mapZoom = 7;
+    localStorage.setItem('mapConfig', JSON.stringify(local));
+    signedInWith(async () => json({ result: false, message: 'none' }));
+    mountChart();
+    await flushPromises();
+    await flushPromises();
+    expect(store.state.customConfig.shipQueue.mapZoom).toBe(7);
+    await userChange(8);
+    expect(saves()).toHaveLength(1);
   });
 
   it('a slow configuration request: changes made while it runs stay off the service; its record then applies and is saved', async () => {

@@ -35,7 +35,7 @@ describe('ship area request', () => {
     [1700, 1700, true, 'incremental load'],
     ['', 1700, false, 'new area after a load'],
     [null, undefined, true, 'first load, nothing kept'],
-  ])('event %s with layer %s reloads the fleet: %s (%s)', (event, layer, reloads) => {
+  ])('event %s with layer %s reloads the fleet: %s (%s)', (event: unknown, layer: unknown, reloads: boolean, _case: string) => {
     expect(reloadsFleet(event, layer)).toBe(reloads);
   });
 });
