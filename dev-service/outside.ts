@@ -62,16 +62,22 @@ export function imAppKey(): string {
   return devSetting('VITE_IM_APP_KEY') || '1100000000000000#shipchat';
 }
 
-const AVATAR_COLOURS: Record<string, [string, string]> = {
+const AVATARS: Record<string, [string, string]> = {
   harbour: ['#1f6fd1', '港'],
   captain: ['#07a35a', '王'],
   dispatch: ['#e6812f', '李'],
   engineer: ['#8e44ad', '陈'],
 };
+const PALETTE = ['#1f6fd1', '#07a35a', '#e6812f', '#8e44ad', '#d9455f', '#0f9fb5', '#5b6b7f'];
 
+/** A round picture: the named demo users show their character, every other user a figure. */
 function avatarSvg(name: string): string {
-  const [colour, letter] = AVATAR_COLOURS[name] ?? ['#5b6b7f', name.slice(0, 1).toUpperCase() || '?'];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="132" viewBox="0 0 132 132"><rect width="132" height="132" rx="20" fill="${colour}"/><circle cx="66" cy="52" r="24" fill="#fff" opacity=".9"/><path d="M22 118c6-24 24-36 44-36s38 12 44 36" fill="#fff" opacity=".9"/><text x="108" y="30" font-family="sans-serif" font-size="22" fill="#fff" text-anchor="middle">${letter}</text></svg>`;
+  const hash = createHash('sha1').update(name).digest();
+  const [colour, letter] = AVATARS[name] ?? [PALETTE[hash[0] % PALETTE.length], ''];
+  const inner = letter
+    ? `<text x="66" y="66" dy=".35em" font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" font-size="60" font-weight="600" fill="#fff" text-anchor="middle">${letter}</text>`
+    : '<circle cx="66" cy="54" r="22" fill="#fff" opacity=".92"/><path d="M26 112c6-20 22-30 40-30s34 10 40 30" fill="#fff" opacity=".92"/>';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="132" viewBox="0 0 132 132"><defs><clipPath id="c"><circle cx="66" cy="66" r="66"/></clipPath></defs><g clip-path="url(#c)"><rect width="132" height="132" fill="${colour}"/>${inner}</g></svg>`;
 }
 
 /** A picture that looks like a QR code, drawn from the ticket's hash. */
