@@ -43,6 +43,11 @@ function matches(rule: FailRule, path: string): boolean {
   return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path;
 }
 
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface ServiceOptions {
@@ -121,6 +126,11 @@ export function createService(options: ServiceOptions = {}): Service {
       }
     }
     if (path.startsWith(CONTROL)) {
+      // The controls read SMS codes and fake scans: they answer this machine only.
+      if (!isLoopback(req.socket?.remoteAddress)) {
+        send(res, 403, 'controls answer loopback callers only', 'text/plain');
+        return;
+      }
       const text = await readBody(req).catch(() => '');
       await control(path.slice(CONTROL.length), parseBody(text, 'application/json'), res);
       return;
