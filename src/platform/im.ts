@@ -10,7 +10,8 @@
  * wait in ms) answers `{messages: [{id, type, from, to, data}]}` once a message
  * is there or the wait is over; `POST {url}/im/close` ends the token.
  *
- * Options with effect: `url`, `apiUrl`, `https`, `heartBeatWait` (ms: how long
+ * Options with effect: `url`, `apiUrl` (each sign-in may name its own), `appKey` (when a sign-in names
+ * none), `https` (refuses plain addresses), `heartBeatWait` (ms: how long
  * one poll waits, so a quiet link still shows it is alive), `autoReconnectNumMax`
  * and `autoReconnectInterval` (s: the pause before each reconnection).
  * Options accepted without effect: `isMultiLoginSessions` (every ticket is its
@@ -28,6 +29,8 @@ export interface ImOptions {
   url: string;
   /** The REST address for the sign-in. */
   apiUrl: string;
+  /** The application key of the settings; a sign-in names its own key. */
+  appKey?: string;
   https?: boolean;
   isMultiLoginSessions?: boolean;
   isAutoLogin?: boolean;
@@ -184,13 +187,14 @@ export class PollingConnection implements ImConnection {
 
   private async signIn(options: ImOpenOptions): Promise<boolean> {
     const rest = (options.apiUrl || this.options.apiUrl).replace(/\/+$/, '');
-    if (insecureOnSecurePage(rest) || insecureOnSecurePage(this.options.url)) {
+    const plain = /^http:/i.test(rest) || /^http:/i.test(this.options.url);
+    if ((this.options.https && plain) || insecureOnSecurePage(rest) || insecureOnSecurePage(this.options.url)) {
       // A plain connection from a secure page would carry the password in the clear; the browser blocks it too.
       this.error(IM_OPEN_FAILED, 'plain connection refused on a secure page');
       return false;
     }
     try {
-      const res = await this.post(`${rest}/im/token`, form({ username: options.user, password: options.pwd, appKey: options.appKey }));
+      const res = await this.post(`${rest}/im/token`, form({ username: options.user, password: options.pwd, appKey: options.appKey || this.options.appKey || '' }));
       const body = (await res.json().catch(() => null)) as { access_token?: unknown } | null;
       if (!res.ok || !body || typeof body.access_token !== 'string' || !body.access_token) {
         this.error(IM_OPEN_FAILED, `sign-in refused (HTTP ${res.status})`);

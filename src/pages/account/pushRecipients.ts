@@ -45,10 +45,11 @@ export interface PushDeps {
 }
 
 /** The options that every connection is made with, over the addresses of the settings. */
-export function connectionOptions(url: string, apiUrl: string, https: boolean): ImOptions {
+export function connectionOptions(url: string, apiUrl: string, https: boolean, appKey = ''): ImOptions {
   return {
     url,
     apiUrl,
+    appKey,
     isMultiLoginSessions: true,
     https,
     isAutoLogin: true,
