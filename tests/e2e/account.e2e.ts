@@ -301,4 +301,55 @@ describe('sign-in and account', () => {
     for (const secret of [code, 'Changed-Pass-5', PASS1, token]) expect(lines.join('\n')).not.toContain(secret);
     await context.close();
   });
+
+  it('under a slow, failing or garbled service: one sign-in per tap run, nothing stored, signed out all the same', async () => {
+    const { context, page } = await phone();
+    const signIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('account/loginByCode')) signIns.push(r.url());
+    });
+    await page.goto(`${baseURL()}#/login`);
+    await page.waitForSelector('.login');
+    await fill(page, 'phone', DEMO2);
+    const code = await sendAndReadCode(page, `86${DEMO2}`);
+    await fill(page, 'code', code);
+    // A garbled answer is no sign-in.
+    await control('fail', { path: 'account/loginByCode', malformed: true, times: 1 });
+    await page.locator('[data-test="submit"]').tap();
+    await toast(page, zhCN.common.general_operation_tip1_1);
+    expect(await page.evaluate(() => [localStorage.getItem('xtoken'), sessionStorage.getItem('xtoken')])).toEqual([null, null]);
+    // A slow answer: Enter while it runs sends nothing (the spinner's cover takes taps, not keys).
+    await control('fail', { path: 'account/loginByCode', delayMs: 1500, times: 1 });
+    await page.locator('[data-test="submit"]').tap();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await signedIn(page);
+    expect(signIns).toHaveLength(2);
+
+    await go(page, '#/personalinformation');
+    await page.waitForSelector('.account');
+    await control('fail', { path: 'account/userlogout', status: 500, times: 1 });
+    await page.locator('[data-test="logout"]').tap();
+    await page.locator('[data-test="ok"]').tap();
+    await toast(page, zhCN.login.logout_tip2);
+    await page.waitForFunction(() => localStorage.getItem('xtoken') === null && localStorage.getItem('getloginSucess') === null);
+    await context.close();
+  });
+
+  it('a refused ticket toasts and shows no QR code', async () => {
+    const token = await demoToken(1);
+    const { context, page } = await phone({ local: { xtoken: token, username: `86${DEMO1}`, getloginSucess: 'true' } });
+    await page.goto(`${baseURL()}#/personalinformation`);
+    await page.locator('[data-test="push"]').tap();
+    await page.waitForFunction(() => document.querySelectorAll('[data-test="push-item"]').length === 3);
+    await control('fail', { path: 'account/wechatMp/getUid', malformed: true, times: 1 });
+    await page.locator('[data-test="push-new"]').tap();
+    await toast(page, zhCN.login.scanQR_tip5);
+    expect(await page.locator('[data-test="qr-image"]').count()).toBe(0);
+    // The refresh link asks again.
+    await page.locator('[data-test="qr-refresh"]').tap();
+    await page.locator('[data-test="qr-image"]').waitFor({ state: 'visible' });
+    await context.close();
+  });
 });
+
