@@ -264,7 +264,9 @@ export function accountService(ctx: ServiceContext): AccountService {
         const nickname = field(req, 'nickname');
         const headImgUrl = field(req, 'headImgUrl');
         const sexId = field(req, 'sexId') || '0';
-        if (!/^[A-Za-z0-9_-]{6,64}$/.test(openId) || [...nickname].length > 64 || headImgUrl.length > 500 || !/^[0-2]$/.test(sexId)) {
+        // A picture address is shown as an image: a web address or one of our own paths, nothing else.
+        const pictureOk = headImgUrl === '' || (headImgUrl.length <= 500 && /^(https?:\/\/|[A-Za-z0-9_-]+\/)[^\s"'<>\\]*$/.test(headImgUrl));
+        if (!/^[A-Za-z0-9_-]{6,64}$/.test(openId) || [...nickname].length > 64 || !pictureOk || !/^[0-2]$/.test(sexId)) {
           return refuse(ACCOUNT_TEXT.badWechat);
         }
         const holder = db.prepare('SELECT account_id FROM wechat_bindings WHERE open_id = ?').pluck().get(openId) as number | undefined;

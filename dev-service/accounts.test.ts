@@ -289,6 +289,7 @@ describe('WeChat and push recipients', () => {
     expect((await call('account/wechat/bing', { ...profile, openId: 'oDemoCaptainWang0000000001' }, two)).json.message).toBe('抱歉，扫码微信已绑定其他账号，换一个吧');
     expect((await call('account/wechat/bing', { ...profile, openId: 'oFreshWechat000001' }, one)).json.message).toBe('抱歉，该账号已被绑定，请先解绑');
     expect((await call('account/wechat/bing', { ...profile, openId: '<script>' }, two)).json.result).toBe(false);
+    expect((await call('account/wechat/bing', { ...profile, openId: 'oFreshWechat000001', headImgUrl: 'javascript:alert(1)' }, two)).json.result).toBe(false);
     expect((await call('account/wechatMp/unbind', undefined, two)).json.result).toBe(false);
     const bound = (await call('account/wechat/bing', { ...profile, openId: 'oFreshWechat000001' }, two)).json;
     expect(bound).toMatchObject({ result: true, data: { mobile: DEMO2 } });
