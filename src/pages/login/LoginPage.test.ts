@@ -210,4 +210,22 @@ describe('LoginPage', () => {
     await flushPromises();
     expect(service.seen).toHaveLength(1);
   });
+
+  it('on an iPhone takes the calling code from the native list', async () => {
+    const agent = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(navigator), 'userAgent');
+    Object.defineProperty(navigator, 'userAgent', { configurable: true, value: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' });
+    try {
+      const { wrapper, vm } = open();
+      const select = wrapper.get<HTMLSelectElement>('select');
+      expect(select.element.value).toBe('86');
+      expect(select.findAll('option')[0].text()).toBe(`86${'\u00a0'.repeat(20)}中国`);
+      await select.setValue('852');
+      expect(vm.areaCode).toBe('+852');
+      expect(wrapper.find('[data-test="area-code"]').exists()).toBe(false);
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>).userAgent;
+      if (agent && !Object.getOwnPropertyDescriptor(navigator, 'userAgent')) Object.defineProperty(Object.getPrototypeOf(navigator), 'userAgent', agent);
+    }
+  });
 });
+
