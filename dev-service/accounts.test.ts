@@ -275,8 +275,19 @@ describe('WeChat and push recipients', () => {
     expect((await list(two)).message).toBe('该账号暂无推送权限');
     expect((await call('account/wechatMp/getUid', undefined, two)).json.result).toBe(false);
     expect((await add(two, t)).json.result).toBe(false);
-    // Another merchant account would need its own WeChat first.
     expect((await add(one, { uid: t.uid, hxid: 'not-the-hxid' })).json.result).toBe(false);
+    // A second merchant account with WeChat of its own: neither takes the other's ticket or recipient.
+    service.context.db.prepare('UPDATE accounts SET merchant_id = 1 WHERE id = 2').run();
+    const bound = (await call('account/wechat/bing', { openId: 'oSecondMerchant0001', nickname: '二号', sexId: '1' }, two)).json;
+    expect(bound.result).toBe(true);
+    const twoToken = bound.token as string;
+    const theirs = await ticketOf(twoToken);
+    await control('wechat/scan', { ticket: theirs.ticket });
+    expect((await add(one, theirs)).json.message).toBe('二维码已过期，请刷新后再试');
+    const oneRecipient = (await list(one)).data[1].id;
+    expect((await add(twoToken, theirs, oneRecipient)).json.message).toBe('推送人不存在');
+    expect((await add(twoToken, t)).json.message).toBe('二维码已过期，请刷新后再试');
+    expect((await list(one)).data.map((r: any) => r.nickname)).toEqual(['船长小王', '调度老李', '轮机陈工']);
     expect((await add(one, t, 0)).json.message).toBe('推送人不存在');
     clock += 5 * 60_000;
     expect((await add(one, t)).json.message).toBe('二维码已过期，请刷新后再试');

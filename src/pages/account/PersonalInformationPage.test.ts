@@ -165,22 +165,37 @@ describe('PersonalInformationPage', () => {
       expect(toasts).toEqual([zhCN.common.general_operation_tip1]);
     });
 
-    it('hides the overlay by each attempt own 3000 ms guard, and binds once at a time', async () => {
+    it('hides the overlay by each attempt own 3000 ms guard; only the latest attempt binds, once at a time', async () => {
       vi.useFakeTimers();
       inShell();
-      const first = deferred();
-      wechat.profile = vi.fn(() => first.promise);
-      const { vm } = open({ 'account/wechat/bing': () => ({ result: false, message: '抱歉，该账号已被绑定，请先解绑' }) });
+      const answers = [deferred(), deferred()];
+      let n = 0;
+      wechat.profile = vi.fn(() => answers[n++].promise);
+      const bind = deferred();
+      const { vm, service } = open({ 'account/wechat/bing': () => bind.promise });
       await tap('[data-test="bind"]');
       expect(vm.loading).toBe(true);
-      await tap('[data-test="bind"]');
-      expect(wechat.profile).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(BIND_GUARD_MS);
       expect(vm.loading).toBe(false);
-      first.resolve(profile);
+      await tap('[data-test="bind"]');
+      expect(vm.loading).toBe(true);
+      // The first authorisation answers late: it neither hides the second overlay nor binds.
+      answers[0].resolve({ ...profile, openid: 'oStale' });
+      await flushPromises();
+      expect(vm.loading).toBe(true);
+      answers[1].resolve(profile);
+      await flushPromises();
+      expect(vm.loading).toBe(false);
+      const binds = () => service.seen.filter((r) => r.path === 'account/wechat/bing');
+      expect(binds().map((r) => r.body.openId)).toEqual(['oNew']);
+      // While that bind runs, a third attempt authorises but sends no second bind.
+      wechat.profile = async () => profile;
+      await tap('[data-test="bind"]');
+      expect(binds()).toHaveLength(1);
+      bind.resolve({ result: false, message: '抱歉，该账号已被绑定，请先解绑' });
       await flushPromises();
       expect(toasts).toEqual(['抱歉，该账号已被绑定，请先解绑']);
-      // The next attempt arms a guard of its own; a failed authorisation hides the overlay at once.
+      // A failed authorisation hides the overlay at once and leaves no timer.
       wechat.profile = vi.fn(() => Promise.reject(new Error('refused')));
       await tap('[data-test="bind"]');
       expect(vm.loading).toBe(false);
