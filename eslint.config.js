@@ -31,6 +31,8 @@ export default [
     // No import cycle in the app: a module graph that loops hides start-up order faults.
     files: ['src/**/*.{ts,vue}'],
     plugins: { 'import-x': importX },
+    // The rule reads every file it follows; a .vue file needs the TypeScript parser for its script.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },

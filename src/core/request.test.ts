@@ -260,7 +260,7 @@ describe('messageTip', () => {
     [[false, 'x'], 'x'],
   ])('messageTip(%j)', async (args, expected) => {
     const { i18n } = await import('../i18n');
-    const text = expected.startsWith('common.') ? (i18n.global as any).t(expected) : expected;
+    const text = expected.startsWith('common.') ? (i18n.global.t as unknown as (key: string) => string)(expected) : expected;
     messageTip(...(args as [unknown, string?]));
     expect(vant.toast).toHaveBeenCalledWith(text);
   });
@@ -270,8 +270,8 @@ describe('messageTip', () => {
     replyTip('<html>');
     replyTip({ data: 1 });
     expect(vant.toast.mock.calls).toEqual([
-      [(i18n.global as any).t('common.general_operation_tip1_1')],
-      [(i18n.global as any).t('common.general_operation_tip1_1')],
+      [(i18n.global.t as unknown as (key: string) => string)('common.general_operation_tip1_1')],
+      [(i18n.global.t as unknown as (key: string) => string)('common.general_operation_tip1_1')],
     ]);
   });
 });

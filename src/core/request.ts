@@ -11,9 +11,8 @@ import { router } from './router';
 import { toLonLat, transform } from 'ol/proj';
 import type { ProjectionLike } from 'ol/proj';
 
-// The payload's shape is the caller's to say; left open it is any JSON value, which callers check.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reply's `data` differs per endpoint and callers name it
-export interface ServiceReply<T = any> {
+/** A reply of the service; `data` is the caller's to name, and unknown (to be checked) when it does not. */
+export interface ServiceReply<T = unknown> {
   result?: boolean;
   message?: string;
   data?: T;

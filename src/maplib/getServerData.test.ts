@@ -18,7 +18,7 @@ beforeEach(() => {
   calls = [];
   // As the app configures it: its token only to its own host, its form body with a callback field.
   configure({
-    headersFor: (url) => (new URL(url).host === location.host ? { authorization: 'tok-1' } : {}),
+    headersFor: (url): Record<string, string> => (new URL(url).host === location.host ? { authorization: 'tok-1' } : {}),
     formBody: (data) => new URLSearchParams({ ...(data as Record<string, string>), callback: 'cb' }).toString(),
   });
 });

@@ -59,7 +59,7 @@ export interface ShipRecord {
   lngType?: string;
   country?: string;
   mcImg?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export const STALE_HOURS = 4;

@@ -65,7 +65,7 @@ const mutations = Object.fromEntries(
       (state as unknown as Record<string, unknown>)[field] = value;
     },
   ]),
-) as Record<MutationName, (state: State, value: any) => void>;
+) as Record<MutationName, (state: State, value: unknown) => void>;
 
 const getters = Object.fromEntries(
   (Object.keys(initialState()) as (keyof State)[]).map((field) => [field, (state: State) => state[field]]),
