@@ -107,7 +107,7 @@ describe('chart', () => {
   it("draws a signed-in user's fleet ships with their tracks", async () => {
     const token = await demoToken(1);
     const { context, page } = await phone({ local: { xtoken: token, mapobj: view(118.1, 24.42, 11) } });
-    const replies: Record<string, any> = {};
+    const replies: Record<string, { result?: boolean; data?: unknown[] } | null> = {};
     page.on('response', async (r) => {
       for (const key of ['getAllShips', 'getAisTrack', 'queryList']) {
         if (r.url().includes(key)) replies[key] = await r.json().catch(() => null);
@@ -115,8 +115,8 @@ describe('chart', () => {
     });
     await page.goto(baseURL());
     await expect.poll(() => replies.getAisTrack?.result, { timeout: 20_000 }).toBe(true);
-    expect(replies.getAllShips.data.length).toBeGreaterThan(0);
-    expect(replies.queryList.result).toBe(true);
+    expect(replies.getAllShips?.data?.length).toBeGreaterThan(0);
+    expect(replies.queryList?.result).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('getloginSucess'))).toBe('true');
     await page.waitForTimeout(1500);
     await screenshot(page, 'chart-fleet');
