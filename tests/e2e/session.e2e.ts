@@ -49,3 +49,27 @@ describe('sign-in at start', () => {
     await context.close();
   });
 });
+
+describe('page shell', () => {
+  it('fetches ahead every script and style sheet that opening a screen group needs', async () => {
+    const { context, page } = await phone();
+    await page.goto(baseURL());
+    await page.waitForSelector('.map-view');
+    const ahead = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"], link[rel="modulepreload"], link[rel="stylesheet"], script[src]')].map(
+        (el) => new URL((el as HTMLLinkElement).href || (el as HTMLScriptElement).src, location.href).pathname,
+      ),
+    );
+    const loaded: string[] = [];
+    page.on('request', (r) => {
+      if (/\.(js|css)$/.test(new URL(r.url()).pathname)) loaded.push(new URL(r.url()).pathname);
+    });
+    await page.evaluate(() => {
+      location.hash = '#/notice';
+    });
+    await page.waitForSelector('.pending-screen');
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.filter((path) => !ahead.includes(path))).toEqual([]);
+    await context.close();
+  });
+});
