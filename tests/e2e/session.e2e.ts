@@ -56,8 +56,8 @@ describe('page shell', () => {
     await page.goto(baseURL());
     await page.waitForSelector('.map-view');
     const ahead = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"], link[rel="modulepreload"], link[rel="stylesheet"], script[src]')].map(
-        (el) => new URL((el as HTMLLinkElement).href || (el as HTMLScriptElement).src, location.href).pathname,
+      [...document.querySelectorAll('link[rel="prefetch"], link[rel="modulepreload"], link[rel="stylesheet"], script[src]')].map(
+        (el) => new URL(el.getAttribute('href') ?? el.getAttribute('src') ?? '', location.href).pathname,
       ),
     );
     const loaded: string[] = [];
