@@ -14,12 +14,12 @@ import { currentLanguage } from '../i18n';
  * The overlay templates: settings (`VITE_TILE_CNMAP`, `VITE_TILE_CJ`,
  * `VITE_TILE_SEA_MAP`), else the maker's tile host (`img3`).
  */
-export function overlayTemplates(img3: string = hosts.img3): Required<TileTemplates> {
+export function overlayTemplates(img3: string = hosts.img3, read: (name: string) => string = setting): Required<TileTemplates> {
   return {
     // The China chart overlay is served over plain HTTP only.
-    MT_CNMAP: setting('VITE_TILE_CNMAP') || `http://${hostOf(img3)}/maps/cnmap?z={z}&x={x}&y={y}`,
-    cjtype: setting('VITE_TILE_CJ') || `${img3}/maps/cj?z={z}&x={x}&y={y}`,
-    SEA_MAP: setting('VITE_TILE_SEA_MAP') || `${img3}/maps/seamap?z={z}&x={x}&y={y}`,
+    MT_CNMAP: read('VITE_TILE_CNMAP') || `http://${hostOf(img3)}/maps/cnmap?z={z}&x={x}&y={y}`,
+    cjtype: read('VITE_TILE_CJ') || `${img3}/maps/cj?z={z}&x={x}&y={y}`,
+    SEA_MAP: read('VITE_TILE_SEA_MAP') || `${img3}/maps/seamap?z={z}&x={x}&y={y}`,
   };
 }
 
