@@ -23,11 +23,12 @@ async function call(path: string, body?: Record<string, string>, token?: string)
     body: body ? new URLSearchParams(body) : undefined,
   });
   const text = await res.text();
-  let json: any = text;
+  // What these tests read of a reply; a body that is not JSON stays its text.
+  let json: { result?: boolean; token: string; data: { shipQueue?: string }; N?: string } | string = text;
   try {
     json = JSON.parse(text);
   } catch {}
-  return { status: res.status, json };
+  return { status: res.status, json: json as Exclude<typeof json, string> };
 }
 
 async function signIn(n: 1 | 2): Promise<string> {
