@@ -86,7 +86,7 @@ const lastSegment = (req: ServiceRequest) => req.path.slice(req.path.lastIndexOf
 export interface AccountService {
   routes: RouteTable;
   /** Test controls, by name under "__devservice/". */
-  controls: Record<string, (body: Record<string, any>) => { status?: number; body: unknown }>;
+  controls: Record<string, (body: Record<string, unknown>) => { status?: number; body: unknown }>;
 }
 
 export function accountRoutes(ctx: ServiceContext): RouteTable {
