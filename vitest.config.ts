@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { flagIconsAlias } from './tools/flagIcons';
 
 export default defineConfig({
   plugins: [vue()],
+  resolve: { alias: flagIconsAlias() },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'tools/**/*.test.ts'],
     restoreMocks: true,
   },
 });

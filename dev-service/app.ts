@@ -37,8 +37,27 @@ function matches(rule: FailRule, path: string): boolean {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface ServiceOptions {
-  /** Answer cross-origin calls, for the stand-in running on its own beside a separately served app. */
-  cors?: boolean;
+  /**
+   * Origins ("scheme://host:port") whose pages may call with credentials, for the stand-in
+   * running on its own beside a separately served app. Other origins get no cross-origin grant.
+   */
+  corsOrigins?: readonly string[];
+}
+
+/** Whether a caller is this machine: the test controls answer no one else. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/** The path without its leading "/", decoded; null when a percent sequence is malformed. */
+function decodedPath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname).replace(/^\/+/, '');
+  } catch {
+    return null;
+  }
 }
 
 export function createService(options: ServiceOptions = {}): Service {
@@ -74,22 +93,41 @@ export function createService(options: ServiceOptions = {}): Service {
     send(res, 200, JSON.stringify({ result: true }), 'application/json');
   }
 
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+
   async function handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    const path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      send(res, 400, 'bad request address', 'text/plain');
+      return;
+    }
+    const path = decodedPath(url.pathname);
+    if (path === null) {
+      send(res, 400, 'bad request address', 'text/plain');
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
-    if (options.cors && req.headers.origin) {
-      res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
-      res.setHeader('Access-Control-Allow-Credentials', 'true');
-      res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type');
+    if (corsOrigins.size) {
       res.setHeader('Vary', 'Origin');
-      if (method === 'OPTIONS') {
-        res.statusCode = 204;
+      const origin = req.headers.origin;
+      if (origin && corsOrigins.has(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Access-Control-Allow-Credentials', 'true');
+        res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type');
+      }
+      if (origin && method === 'OPTIONS') {
+        res.statusCode = corsOrigins.has(origin) ? 204 : 403;
         res.end();
         return;
       }
     }
     if (path.startsWith(CONTROL)) {
+      if (!isLoopback(req.socket.remoteAddress)) {
+        send(res, 403, 'test controls answer this machine only', 'text/plain');
+        return;
+      }
       const text = await readBody(req).catch(() => '');
       await control(path.slice(CONTROL.length), parseBody(text, 'application/json'), res);
       return;
@@ -145,7 +183,9 @@ export function createService(options: ServiceOptions = {}): Service {
       if (isRawReply(reply)) send(res, reply.status ?? 200, reply.body, reply.contentType ?? 'application/octet-stream', reply.headers);
       else send(res, 200, JSON.stringify(reply ?? null), 'application/json;charset=UTF-8');
     } catch (error) {
-      send(res, 500, JSON.stringify({ result: false, message: String((error as Error).message ?? error) }), 'application/json');
+      // The error text stays in this machine's log; the caller learns only that it failed.
+      console.error(`stand-in: ${method} /${path} failed`, error);
+      send(res, 500, JSON.stringify({ result: false, message: '服务器错误' }), 'application/json');
     }
   }
 
