@@ -6,7 +6,7 @@ import { gunzipSync } from 'node:zlib';
 import { createService, isLoopback } from './app';
 import { devSetting } from './settings';
 
-const service = createService();
+const service = createService({ dataFile: ':memory:' });
 const server = http.createServer((req, res) => void service.handle(req, res));
 let base = '';
 
@@ -167,7 +167,7 @@ describe('the stand-in as a careful web service', () => {
   });
 
   it('grants credentials across origins to the app\'s own origin only', async () => {
-    const lone = createService({ corsOrigins: ['http://app.example:5173'] });
+    const lone = createService({ corsOrigins: ['http://app.example:5173'], dataFile: ':memory:' });
     const other = http.createServer((req, res) => void lone.handle(req, res));
     await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()));
     const at = `http://127.0.0.1:${(other.address() as AddressInfo).port}/operation/intern/wind?lang=en-US`;
