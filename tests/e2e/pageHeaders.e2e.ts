@@ -38,7 +38,9 @@ describe('the served page', () => {
     // The stand-in sends its JSON and tiles compressed, as a web service does.
     expect(ships.headers()['content-encoding']).toBe('gzip');
     expect(tiles.headers()['content-encoding']).toBe('gzip');
-    expect(await violations()).toEqual([]);
+    // Vant's style sheet names a copy of its icon font on an outside host as a fallback; the policy
+    // rightly keeps the page from fetching it. Nothing else may be refused.
+    expect((await violations()).filter((v) => !/^font-src https?:\/\/at\.alicdn\.com\//.test(v))).toEqual([]);
 
     // An injected inline script does not run.
     const ran = await page.evaluate(() => {
