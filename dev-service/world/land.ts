@@ -178,6 +178,16 @@ function inCorridor(c: Corridor, lon: number, lat: number): boolean {
   return Math.hypot(ax + f * dx, ay + f * dy) <= CANAL_HALF_WIDTH;
 }
 
+let canalShapes: Shapes | null = null;
+
+/** The canals' lanes as lines, for drawing the water the outlines lack. */
+export function canalLines(): Shapes {
+  return (canalShapes ??= toShapes(canalCorridors().map((c) => [[c.lon1, c.lat1], [c.lon2, c.lat2]])));
+}
+
+/** Width in metres of a canal's water. */
+export const CANAL_WIDTH = 2 * CANAL_HALF_WIDTH;
+
 /** Land test over rings, by latitude bands of crossings; the canals count as water. */
 export class LandMask {
   private readonly offsets: Uint32Array;
