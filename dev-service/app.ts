@@ -93,9 +93,9 @@ export function createService(options: ServiceOptions = {}): Service {
     build();
   };
 
-  async function control(path: string, body: Record<string, any>, res: ServerResponse): Promise<void> {
+  async function control(path: string, body: Record<string, unknown>, res: ServerResponse): Promise<void> {
     if (path === 'fail') {
-      const rule = body as FailRule;
+      const rule = body as unknown as FailRule;
       if (typeof rule.path !== 'string' || !rule.path) {
         send(res, 400, JSON.stringify({ result: false, message: 'path required' }), 'application/json');
         return;

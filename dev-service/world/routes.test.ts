@@ -157,7 +157,7 @@ describe('ship details and tracks', () => {
     expect(reply.result).toBe(true);
     expect(reply.data.length).toBeGreaterThan(20_000);
     expect(reply.data.length).toBeLessThanOrEqual(40_050);
-    for (const id of lanes.slice(0, 50)) expect(reply.data.some((p: any) => p.id === id)).toBe(true);
+    for (const id of lanes.slice(0, 50)) expect((reply.data as { id: string }[]).some((p) => p.id === id)).toBe(true);
   });
 
   it('says so when a period holds no track', () => {
