@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { devServicePlugin } from './dev-service/plugin';
 import { devSetting, listenHost } from './dev-service/settings';
 import { pageHeadersPlugin } from './tools/pageHeaders';
-import { flagIconsAlias } from './tools/flagIcons';
+import { flagIconsPlugin } from './tools/flagIcons';
 
 /** The phone shell's hot-update manifest, with its fields in the order the shell's plug-in reads. */
 function hotUpdateManifest(env: Record<string, string>): Plugin {
@@ -57,8 +57,7 @@ export default defineConfig(({ mode }) => {
   const host = env.LISTEN_HOST || listenHost();
   return {
     base: './',
-    resolve: { alias: flagIconsAlias() },
-    plugins: [vue(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups()],
+    plugins: [vue(), flagIconsPlugin(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups()],
     server: { port, strictPort: true, host },
     preview: { port, strictPort: true, host },
     build: {

@@ -1,10 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { flagIconsAlias } from './tools/flagIcons';
+import { flagIconsPlugin } from './tools/flagIcons';
 
 export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias: flagIconsAlias() },
+  plugins: [vue(), flagIconsPlugin()],
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'tools/**/*.test.ts'],

@@ -4,10 +4,19 @@
  */
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
 
 export const FLAG_ICONS_ALIAS = 'flag-icons-4x3';
 
-export function flagIconsAlias(): Record<string, string> {
+export function flagIconsDir(): string {
   const require = createRequire(import.meta.url);
-  return { [FLAG_ICONS_ALIAS]: join(dirname(require.resolve('flag-icons/package.json')), 'flags', '4x3') };
+  return join(dirname(require.resolve('flag-icons/package.json')), 'flags', '4x3');
+}
+
+/** Adds the alias to the build and the unit tests. */
+export function flagIconsPlugin(): Plugin {
+  return {
+    name: 'flag-icons-alias',
+    config: () => ({ resolve: { alias: { [FLAG_ICONS_ALIAS]: flagIconsDir() } } }),
+  };
 }
