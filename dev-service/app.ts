@@ -39,6 +39,11 @@ function matches(rule: FailRule, path: string): boolean {
   return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path;
 }
 
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface ServiceOptions {
@@ -51,13 +56,6 @@ export interface ServiceOptions {
   dataFile?: string;
   /** The service's clock in milliseconds; the real clock by default. */
   now?: () => number;
-}
-
-/** Whether a caller is this machine: the test controls answer no one else. */
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
 }
 
 /** The path without its leading "/", decoded; null when a percent sequence is malformed. */
@@ -143,8 +141,9 @@ export function createService(options: ServiceOptions = {}): Service {
       }
     }
     if (path.startsWith(CONTROL)) {
-      if (!isLoopback(req.socket.remoteAddress)) {
-        send(res, 403, 'test controls answer this machine only', 'text/plain');
+      // The controls read SMS codes and fake scans: they answer this machine only.
+      if (!isLoopback(req.socket?.remoteAddress)) {
+        send(res, 403, 'controls answer loopback callers only', 'text/plain');
         return;
       }
       const text = await readBody(req).catch(() => '');
