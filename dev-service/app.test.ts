@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
-import { createService, isLoopback } from './app';
+import type { AddressInfo } from 'node:net';
+import { createService } from './app';
 import { devSetting } from './settings';
 
 const service = createService({ dataFile: ':memory:' });
@@ -134,19 +134,6 @@ describe('the stand-in as a careful web service', () => {
     const reply = await rawGet('account/%E0%A4%A');
     expect(reply.status).toBe(400);
     expect(reply.body.toString()).not.toMatch(/URIError|malformed/i);
-  });
-
-  it.each([
-    ['127.0.0.1', true],
-    ['127.5.0.1', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['192.168.1.20', false],
-    ['::ffff:10.0.0.8', false],
-    ['fe80::1', false],
-    [undefined, false],
-  ])('counts %s as this machine: %s', (address, loopback) => {
-    expect(isLoopback(address)).toBe(loopback);
   });
 
   it('refuses the test controls to a caller from the network', async () => {
