@@ -35,11 +35,11 @@ const LANGS = new Set(['zh-CN', 'zh-TW', 'en-US']);
 /** Ships of one ship-layer reply at most; a zoom-11 view of the busiest port holds about 3 000. */
 const LAYER_LIMIT = 15_000;
 const TABLE_LIMIT = 5_000;
-const MAX_IDS = 1_000;
 /** Ships of one track request at most, and the points of its reply: long periods are thinned to fit. */
 const TRACK_MAX_IDS = 50;
-const TRACK_POINTS_PER_SHIP = 2_000;
 const TRACK_POINTS = 40_000;
+const MAX_IDS = 1_000;
+const TRACK_POINTS_PER_SHIP = 2_000;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).trim();
 
