@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import { createService } from './app';
+import { createService, isLoopback } from './app';
 import { devSetting } from './settings';
 
 const service = createService({ dataFile: ':memory:' });
@@ -94,6 +94,11 @@ describe('stand-in service', () => {
     expect((await call('operation/intern/wind?lang=en-US')).status).toBe(200);
     await fetch(`${base}__devservice/fail`, { method: 'POST', body: JSON.stringify({ path: 'operation/intern/*', malformed: true }) });
     expect(typeof (await call('operation/intern/wind?lang=en-US')).json).toBe('string');
+  });
+
+  it('takes test controls from this machine only', () => {
+    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1', '127.8.0.1']) expect(isLoopback(address), address).toBe(true);
+    for (const address of ['192.168.1.20', '::ffff:10.0.0.2', '', undefined, '1270.0.0.1']) expect(isLoopback(address), String(address)).toBe(false);
   });
 });
 

@@ -11,7 +11,7 @@ import { pointDistanceKm } from './typhoons';
 let clock = Date.UTC(2025, 7, 20, 6, 0, 0);
 const db = openDatabase(':memory:');
 const users = new Users(db);
-const { routes, seedUsers } = createWorldRoutes({ users, db }, { now: () => clock });
+const { routes, seedUsers } = createWorldRoutes({ users, db, now: () => clock, log: () => {} }, { now: () => clock });
 seedUsers!(users);
 
 function call(path: string, body: Record<string, unknown> = {}, query: Record<string, string> = {}, userId: string | null = null): any {

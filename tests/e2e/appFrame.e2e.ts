@@ -66,7 +66,7 @@ describe('app frame', () => {
     });
     await page.locator('.van-dialog__confirm').tap();
     await page.waitForFunction(() => location.hash.startsWith('#/login'));
-    await page.waitForSelector('.pending-screen');
+    await page.waitForSelector('.login');
     await context.close();
   });
 
