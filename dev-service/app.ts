@@ -8,6 +8,7 @@ import { Users } from './users';
 import { dataFile as configuredDataFile, openDatabase, resetDatabase, type Db } from './db';
 import { accountService, type AccountService } from './accountRoutes';
 import { createWorldRoutes } from './world/routes';
+import { deviceService } from './devices';
 
 export interface FailRule {
   /** Path without the leading "/", matched exactly or as a prefix when it ends with "*". */
@@ -87,10 +88,12 @@ export function createService(options: ServiceOptions = {}): Service {
     const context: ServiceContext = { db: database(), users: new Users(database(), now), now, log };
     const world = createWorldRoutes(context);
     const accounts = accountService(context);
-    const routes = { ...accounts.routes, ...world.routes };
+    const trackRoute = world.routes['ais/getAisTrack'];
+    const devices = deviceService(context, trackRoute ? (req) => trackRoute.handler(req) : undefined);
+    const routes = { ...accounts.routes, ...world.routes, ...devices.routes };
     world.seedUsers?.(context.users);
     rules = [];
-    built = { context, routes, controls: accounts.controls };
+    built = { context, routes, controls: { ...accounts.controls, ...devices.controls } };
     return built;
   };
   const current = () => built ?? build();

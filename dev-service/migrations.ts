@@ -6,6 +6,7 @@
  */
 import type { Db } from './db';
 import { accountsSchema, seedAccounts } from './users';
+import { camerasSchema, deviceMessagesSchema, devicesSchema, deviceVersionsSchema, seedCameras, seedDevices, seedVersionsAndTopics } from './devices';
 
 export interface SeedContext {
   /** Ids of the seeded demo accounts, by their index in the settings (0: the first). */
@@ -23,4 +24,8 @@ export interface Migration {
 
 export const migrations: Migration[] = [
   { name: 'accounts', up: accountsSchema, seed: seedAccounts },
+  { name: 'devices', up: devicesSchema, seed: seedDevices },
+  { name: 'device versions and topics', up: deviceVersionsSchema, seed: seedVersionsAndTopics },
+  { name: 'device messages', up: deviceMessagesSchema },
+  { name: 'cameras', up: camerasSchema, seed: seedCameras },
 ];

@@ -106,7 +106,8 @@ function shipName(record: ShipRecord): unknown {
   return isBlank(record.shipName) ? record.mmsi : record.shipName;
 }
 
-function statusText(code: unknown): string {
+/** The navigational status's name in the current language; "-" for none or an unlisted code. */
+export function statusText(code: unknown): string {
   if (isBlank(code)) return '-';
   return navStatusRow(code)?.[getLocale()] ?? '-';
 }
