@@ -131,7 +131,7 @@ export function playableLink(link: unknown): string | null {
   if (typeof link !== 'string' || !link.trim()) return null;
   try {
     const url = new URL(link.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+    return url.protocol === 'http:' || url.protocol === 'https:' ? link.trim() : null;
   } catch {
     return null;
   }
@@ -177,4 +177,24 @@ export function topicList(reply: unknown): DeviceTopic[] {
   return r.data
     .filter((d): d is Record<string, unknown> => !!d && typeof d === 'object')
     .map((d) => ({ code: asText(d.code), name: asText(d.name) }));
+}
+
+/** The device's uuid as the address holds it: a 19-digit run must not go through a number. */
+export function queryText(value: unknown): string {
+  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : '';
+  return typeof value === 'string' ? value : '';
+}
+
+export interface CameraRecord {
+  id: number | string;
+  name: string;
+  playLink: string;
+}
+
+/** The cameras of a list reply; entries without an id are left out. */
+export function cameraList(data: unknown): CameraRecord[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((d): d is Record<string, unknown> => !!d && typeof d === 'object' && (typeof d.id === 'number' || (typeof d.id === 'string' && d.id !== '')))
+    .map((d) => ({ id: d.id as number | string, name: asText(d.name), playLink: asText(d.playLink) }));
 }

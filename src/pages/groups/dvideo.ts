@@ -1,4 +1,2 @@
-// Screens of this load group. Each stands in as a pending screen until its own work replaces it.
-import { definePendingScreen } from '../pendingScreen';
-
-export const DeviceVideoPage = definePendingScreen('DeviceVideoPage', 'dvideo');
+// Screens of this load group. The video player (hls.js) comes with this group only.
+export { default as DeviceVideoPage } from '../devices/DeviceVideoPage.vue';

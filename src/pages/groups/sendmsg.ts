@@ -1,5 +1,3 @@
-// Screens of this load group. Each stands in as a pending screen until its own work replaces it.
-import { definePendingScreen } from '../pendingScreen';
-
-export const SendMessagePage = definePendingScreen('SendMessagePage', 'sendmsg');
-export const CheckVersionPage = definePendingScreen('CheckVersionPage', 'checkversion');
+// Screens of this load group.
+export { default as SendMessagePage } from '../devices/SendMessagePage.vue';
+export { default as CheckVersionPage } from '../devices/CheckVersionPage.vue';
