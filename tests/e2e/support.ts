@@ -100,7 +100,7 @@ export async function control(path: 'fail' | 'reset' | 'revoke-tokens', body: un
 }
 
 /** A test control of the stand-in that answers data (the live SMS code, a WeChat authorisation, a scan). */
-export async function controlJson<T = Json>(path: 'sms' | 'wechat/authorize' | 'wechat/scan' | 'im/send', body: unknown = {}): Promise<T> {
+export async function controlJson<T = Json>(path: 'sms' | 'wechat/authorize' | 'wechat/scan' | 'im/send' | 'camera-log' | 'device-messages', body: unknown = {}): Promise<T> {
   const res = await fetch(new URL(`__devservice/${path}`, baseURL()), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
