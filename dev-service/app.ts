@@ -7,6 +7,9 @@ import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceReq
 import { Users } from './users';
 import { dataFile as configuredDataFile, openDatabase, resetDatabase, type Db } from './db';
 import { accountRoutes } from './accountRoutes';
+import { noticeRoutes } from './notices';
+import { feedbackRoutes } from './feedback';
+import { downloadRoutes } from './downloads';
 import { createWorldRoutes } from './world/routes';
 
 export interface FailRule {
@@ -62,7 +65,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const build = () => {
     const context: ServiceContext = { db: database(), users: new Users(database(), now) };
     const world = createWorldRoutes(context);
-    const routes = { ...accountRoutes(context), ...world.routes };
+    const routes = { ...accountRoutes(context), ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes() };
     world.seedUsers?.(context.users);
     rules = [];
     built = { context, routes };
