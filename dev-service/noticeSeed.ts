@@ -155,8 +155,7 @@ const PLATFORM: SeedNotice[] = [
     content:
       '<p>敬请期待。</p><svg width="10" height="10" onload="window.__pwned=12"><image href="https://canary.invalid/svg.png"/></svg>' +
       '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=13"></style></mglyph></table></mtext></math>' +
-      '<form><math><mtext></form><form><mglyph><svg><mtext><style><path id="</style><img onerror=window.__pwned=14 src>"></style></mtext></svg></mglyph></form></math>' +
-      '<p><img src="https://canary.invalid/pixel.png" style="display:none" alt=""></p>',
+      '<form><math><mtext></form><form><mglyph><svg><mtext><style><path id="</style><img onerror=window.__pwned=14 src>"></style></mtext></svg></mglyph></form></math>',
   },
 ];
 
