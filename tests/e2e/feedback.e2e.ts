@@ -90,6 +90,24 @@ describe('feedback', () => {
     await context.close();
   });
 
+  it('keeps only the text of a pasted picture, link or script', async () => {
+    const { context, page } = await phone({ local: { xtoken: await demoToken(1), getloginSucess: 'true' } });
+    await page.goto(`${baseURL()}#/feedback`);
+    const editor = page.locator('.ql-editor');
+    await editor.waitFor();
+    await editor.tap();
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData('text/html', '<p>贴<img src="https://canary.invalid/a.png"><a href="https://canary.invalid/">链接</a><script>window.__pwned=1</script></p>');
+      data.setData('text/plain', '贴链接');
+      document.querySelector('.ql-editor')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(() => editor.textContent()).toContain('链接');
+    expect(await editor.locator('img, a, script').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await context.close();
+  });
+
   it('opens the format pop-up above the header and closes it by its own icon', async () => {
     const { context, page } = await phone({ local: { xtoken: await demoToken(1), getloginSucess: 'true' } });
     await page.goto(`${baseURL()}#/feedback`);
