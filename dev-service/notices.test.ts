@@ -9,6 +9,10 @@ import { createService, type Service } from './app';
 import { devSetting } from './settings';
 import { maskedMobile, textOfMarkup } from './feedback';
 
+// Replies are loose JSON read field by field in these tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are untyped JSON
+type Json = any;
+
 interface Running {
   base: string;
   close(): Promise<void>;
@@ -38,7 +42,7 @@ async function call(path: string, body?: Record<string, string>, token?: string,
     body: body ? new URLSearchParams(body) : undefined,
   });
   const text = await res.text();
-  let json: any = text;
+  let json: Json = text;
   try {
     json = JSON.parse(text);
   } catch {}
@@ -59,17 +63,17 @@ const page = async (cid: string, p: string, s = '10', token?: string) => (await 
 describe('notices', () => {
   it('answers categories in the service order, with unread counts for the token account only', async () => {
     const guest = await categories();
-    expect(guest.map((c: any) => [c.id, c.name, c.count])).toEqual([
+    expect(guest.map((c: Json) => [c.id, c.name, c.count])).toEqual([
       [7, '航行警告', 0],
       [3, '平台公告', 0],
       [5, '版本更新', 0],
       [9, '活动通知', 0],
     ]);
     const one = await categories(await signIn(1));
-    expect(one.map((c: any) => c.count)).toEqual([3, 2, 0, 0]);
+    expect(one.map((c: Json) => c.count)).toEqual([3, 2, 0, 0]);
     // The second account sends the first one's number: its own states still count.
     const two = await categories(await signIn(2), mobileOf(1));
-    expect(two.map((c: any) => c.count)).toEqual([25, 8, 4, 0]);
+    expect(two.map((c: Json) => c.count)).toEqual([25, 8, 4, 0]);
   });
 
   it('answers 403 to a token it does not know, on every notice path', async () => {
@@ -101,23 +105,23 @@ describe('notices', () => {
     expect(sizes).toEqual([10, 10, 5, 0]);
     const platform = await page('3', '1');
     expect(platform.total).toBe(8);
-    expect(platform.rows.slice(0, 2).every((r: any) => r.cell.istop)).toBe(true);
-    const times = platform.rows.slice(2).map((r: any) => Number(r.cell.createdat));
+    expect(platform.rows.slice(0, 2).every((r: Json) => r.cell.istop)).toBe(true);
+    const times = platform.rows.slice(2).map((r: Json) => Number(r.cell.createdat));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     // Some times go out as text, as the real service mixes them.
-    expect(new Set(platform.rows.map((r: any) => typeof r.cell.createdat))).toEqual(new Set(['number', 'string']));
+    expect(new Set(platform.rows.map((r: Json) => typeof r.cell.createdat))).toEqual(new Set(['number', 'string']));
     expect(await page('9', '1')).toMatchObject({ success: true, rows: [], total: 0 });
   });
 
   it('marks a notice read for the token account only, and the count falls', async () => {
     const one = await signIn(1);
     const two = await signIn(2);
-    const unread = (await page('7', '1', '10', one)).rows.find((r: any) => r.cell.isnew).cell;
+    const unread = (await page('7', '1', '10', one)).rows.find((r: Json) => r.cell.isnew).cell;
     const detail = await call('operation/notice/getContentById', { mobile: mobileOf(2), id: String(unread.id) }, one);
     expect(detail.json[0]).toMatchObject({ title: expect.any(String), username: expect.any(String), content: expect.any(String) });
     expect((await categories(one))[0].count).toBe(2);
     expect((await categories(two))[0].count).toBe(25);
-    expect((await page('7', '1', '10', one)).rows.find((r: any) => r.cell.id === unread.id).cell.isnew).toBe(false);
+    expect((await page('7', '1', '10', one)).rows.find((r: Json) => r.cell.id === unread.id).cell.isnew).toBe(false);
   });
 
   it('keeps read states and reports across a restart on a file, and seeds once', async () => {
@@ -127,7 +131,7 @@ describe('notices', () => {
       const first = createService({ dataFile: file });
       let run = await serve(first);
       let token = await signIn(1, run.base);
-      const unread = (await call('operation/list/cmslist', { cid: '7', p: '1', s: '10' }, token, run.base)).json.rows.find((r: any) => r.cell.isnew).cell;
+      const unread = (await call('operation/list/cmslist', { cid: '7', p: '1', s: '10' }, token, run.base)).json.rows.find((r: Json) => r.cell.isnew).cell;
       await call('operation/notice/getContentById', { id: String(unread.id) }, token, run.base);
       await call('user/feedback/saveOrUpdate', { type: '1', title: '重启后还在', content: '<p>内容</p>' }, token, run.base);
       await run.close();
@@ -166,7 +170,7 @@ describe('feedback', () => {
     const one = await signIn(1);
     const ranking = (await call('user/feedback/countAll?status=1', undefined, one)).json;
     expect(ranking.result).toBe(true);
-    expect(ranking.data.map((r: any) => [r.nickName, r.num])).toEqual([
+    expect(ranking.data.map((r: Json) => [r.nickName, r.num])).toEqual([
       ['老船长', 9],
       ['<b>浪里白条</b>', 6],
       ['港口小张', 4],
@@ -181,7 +185,7 @@ describe('feedback', () => {
 
   it('lists the own reports newest first, and nobody else sees them', async () => {
     const mine = (await call('user/feedback/mine', { page: '1' }, await signIn(1))).json;
-    expect(mine.data.map((r: any) => r.status)).toEqual([0, 1, 2, 1, 3]);
+    expect(mine.data.map((r: Json) => r.status)).toEqual([0, 1, 2, 1, 3]);
     expect(mine.data[4].title).toContain('<港口> &');
     expect((await call('user/feedback/mine', { page: '1' }, await signIn(2))).json.data).toEqual([]);
     expect((await call('user/feedback/mine', { page: '0' }, await signIn(2))).json.result).toBe(false);
@@ -205,13 +209,13 @@ describe('feedback', () => {
     const one = await signIn(1);
     const two = await signIn(2);
     const mine = (await call('user/feedback/mine', { page: '1' }, one)).json.data;
-    const unreviewed = mine.find((r: any) => r.status === 0);
-    const reviewed = mine.find((r: any) => r.status === 1);
+    const unreviewed = mine.find((r: Json) => r.status === 0);
+    const reviewed = mine.find((r: Json) => r.status === 1);
     const edit = (id: number, token: string) => call('user/feedback/saveOrUpdate', { id: String(id), type: '1', title: '改', content: 'x' }, token);
     expect((await edit(unreviewed.id, two)).json).toMatchObject({ result: false, message: '未找到该反馈' });
     expect((await edit(reviewed.id, one)).json).toMatchObject({ result: false, message: '未找到该反馈' });
     expect((await edit(unreviewed.id, one)).json.result).toBe(true);
-    expect((await call('user/feedback/mine', { page: '1' }, one)).json.data.find((r: any) => r.id === unreviewed.id).title).toBe('改');
+    expect((await call('user/feedback/mine', { page: '1' }, one)).json.data.find((r: Json) => r.id === unreviewed.id).title).toBe('改');
   });
 
   it('serves the package as an attachment', async () => {
