@@ -7,6 +7,9 @@ import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceReq
 import { Users } from './users';
 import { dataFile as configuredDataFile, openDatabase, resetDatabase, type Db } from './db';
 import { accountService, type AccountService } from './accountRoutes';
+import { noticeRoutes } from './notices';
+import { feedbackRoutes } from './feedback';
+import { downloadRoutes } from './downloads';
 import { createWorldRoutes } from './world/routes';
 import { deviceService } from './devices';
 
@@ -90,7 +93,7 @@ export function createService(options: ServiceOptions = {}): Service {
     const accounts = accountService(context);
     const trackRoute = world.routes['ais/getAisTrack'];
     const devices = deviceService(context, trackRoute ? (req) => trackRoute.handler(req) : undefined);
-    const routes = { ...accounts.routes, ...world.routes, ...devices.routes };
+    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...devices.routes };
     world.seedUsers?.(context.users);
     rules = [];
     built = { context, routes, controls: { ...accounts.controls, ...devices.controls } };

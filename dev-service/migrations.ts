@@ -6,6 +6,8 @@
  */
 import type { Db } from './db';
 import { accountsSchema, seedAccounts } from './users';
+import { noticesSchema, seedNoticeData } from './notices';
+import { feedbackSchema, seedFeedback } from './feedback';
 import { camerasSchema, deviceMessagesSchema, devicesSchema, deviceVersionsSchema, seedCameras, seedDevices, seedVersionsAndTopics } from './devices';
 
 export interface SeedContext {
@@ -24,6 +26,8 @@ export interface Migration {
 
 export const migrations: Migration[] = [
   { name: 'accounts', up: accountsSchema, seed: seedAccounts },
+  { name: 'notices', up: noticesSchema, seed: seedNoticeData },
+  { name: 'feedback', up: feedbackSchema, seed: seedFeedback },
   { name: 'devices', up: devicesSchema, seed: seedDevices },
   { name: 'device versions and topics', up: deviceVersionsSchema, seed: seedVersionsAndTopics },
   { name: 'device messages', up: deviceMessagesSchema },
