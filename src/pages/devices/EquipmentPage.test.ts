@@ -175,7 +175,7 @@ describe('EquipmentPage', () => {
 
     const order: string[] = [];
     vi.mocked(router.push).mockImplementation(async (to) => void order.push(`push ${String(to)}`));
-    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(async (name: string) => void order.push(name));
+    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(async (name: unknown) => void order.push(String(name)));
     await a.find('[data-test="track"]').trigger('click');
     expect(order).toEqual(['push /', 'changetrailmmsi', 'changedeviceData']);
     expect(dispatch.mock.calls.map((c) => c[1])).toEqual([{ uuid: UUID }, record]);
