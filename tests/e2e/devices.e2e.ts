@@ -15,8 +15,35 @@ type Json = any;
 
 async function signedInPhone(n: 1 | 2, locale = 'zh-CN') {
   const token = await demoToken(n);
-  return phone({ locale, local: { xtoken: token, username: `86${devSetting(`DEV_DEMO_PHONE_${n}`)}`, getloginSucess: 'true', language: locale } });
+  const opened = await phone({ locale, local: { xtoken: token, username: `86${devSetting(`DEV_DEMO_PHONE_${n}`)}`, getloginSucess: 'true', language: locale } });
+  await opened.context.addInitScript(exposeApp);
+  return opened;
 }
+
+/**
+ * Gives the page `appState()` (the store's state) and `chartScreen()` (the
+ * chart screen's instance), read through the mounted app, for the checks below.
+ */
+function exposeApp() {
+  type VNode = { component?: { type: { name?: string }; subTree: VNode; proxy: unknown } | null; children?: unknown };
+  const find = (vnode: VNode | null | undefined, name: string): unknown => {
+    if (!vnode) return undefined;
+    if (vnode.component) return vnode.component.type.name === name ? vnode.component.proxy : find(vnode.component.subTree, name);
+    if (Array.isArray(vnode.children)) {
+      for (const child of vnode.children) {
+        const found = find(child as VNode, name);
+        if (found) return found;
+      }
+    }
+    return undefined;
+  };
+  const root = () => document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: { $store?: { state: unknown } } } }; _vnode?: VNode }) | null;
+  Object.assign(window, {
+    appState: () => root()?.__vue_app__?.config.globalProperties.$store?.state,
+    chartScreen: () => find(root()?._vnode, 'mapView'),
+  });
+}
+type Probe = Window & { appState(): Json; chartScreen(): Json };
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible' });
@@ -85,6 +112,7 @@ describe('devices', () => {
     await page.locator('select[name="topic"]').selectOption('urgent');
     const content = '明早 6:00 进厦门港 & 请备缆';
     await page.locator('textarea[name="content"]').fill(content);
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     await screenshot(page, 'devices-text-zh');
     await page.locator('.section-pop__submit').tap();
     await toast(page, zhCN.device.equipment_tip1);
@@ -107,16 +135,22 @@ describe('devices', () => {
     const { context, page } = await signedInPhone(1);
     await openDevices(page);
     await expand(page, 0);
+    await row(page, 0).locator('[data-test="ship-mmsi"]').waitFor();
     const mmsi = await row(page, 0).locator('[data-test="ship-mmsi"]').textContent();
     await row(page, 0).locator('[data-test="locate"]').tap();
-    await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
-    await page.waitForFunction((m) => (window as unknown as { __store?: { state: { mmsi: string } } }).__store?.state.mmsi === m || document.querySelector('.map-view')?.getAttribute('data-panel') !== null, mmsi);
+    await page.waitForFunction((m) => (window as unknown as Probe).appState()?.mmsi === m && !location.hash.includes('equipment'), mmsi);
 
     await openDevices(page);
     await expand(page, 0);
     await row(page, 0).locator('[data-test="track"]').tap();
-    await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
-    await page.locator('.map-view').waitFor();
+    await page.waitForFunction(() => !location.hash.includes('equipment'));
+    // The track panel builds on these: the device's uuid, its record, and the chart screen's flag.
+    await page.waitForFunction(() => (window as unknown as Probe).chartScreen()?.trajectoryVisible === true);
+    const held = await page.evaluate(() => {
+      const s = (window as unknown as Probe).appState();
+      return { target: s.trailmmsi, product: s.deviceData.productName };
+    });
+    expect(held).toEqual({ target: { uuid: DEMO_UUIDS.a }, product: '渡鸥通船载终端' });
     await context.close();
   });
 
