@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
 import enUS from '../../src/i18n/en-US';
-import { baseURL, closeBrowser, control, controlJson, demoToken, phone, screenshot } from './support';
+import { baseURL, closeBrowser, control, controlJson, demoToken, phone, screenshot as takeScreenshot } from './support';
 import { devSetting } from '../../dev-service/settings';
 import { DEMO_UUIDS } from '../../dev-service/devices';
 
@@ -44,6 +44,12 @@ function exposeApp() {
   });
 }
 type Probe = Window & { appState(): Json; chartScreen(): Json };
+
+/** A screenshot once the loading indicator has gone. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await takeScreenshot(page, name);
+}
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible' });
@@ -112,7 +118,6 @@ describe('devices', () => {
     await page.locator('select[name="topic"]').selectOption('urgent');
     const content = '明早 6:00 进厦门港 & 请备缆';
     await page.locator('textarea[name="content"]').fill(content);
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     await screenshot(page, 'devices-text-zh');
     await page.locator('.section-pop__submit').tap();
     await toast(page, zhCN.device.equipment_tip1);
@@ -212,6 +217,34 @@ describe('devices', () => {
     await page.locator('.section-pop__submit').tap();
     await toast(page, zhCN.device.equipment_tip2);
     expect((await controlJson<Json>('device-messages', { deviceUuid: DEMO_UUIDS.a })).data).toEqual([]);
+    await context.close();
+  });
+
+  it('never shows a failed version check as the latest, keeps a text the service did not take, and plays nothing of a refused camera list', async () => {
+    const { context, page } = await signedInPhone(1);
+    await control('fail', { path: 'device/applet/getLatestVersion', status: 500, times: 1 });
+    await page.goto(`${baseURL()}#/checkversion?obj=${DEMO_UUIDS.b}`);
+    await page.locator('[data-test="version-failed"]').waitFor();
+    expect(await page.locator('[data-test="version-latest"]').count()).toBe(0);
+
+    await control('fail', { path: 'device/mq/send/txt', status: 502, times: 1 });
+    await page.goto(`${baseURL()}#/sendmsg?obj=${DEMO_UUIDS.a}`);
+    await page.locator('select[name="topic"] option').first().waitFor({ state: 'attached' });
+    await page.locator('textarea[name="content"]').fill('第一次');
+    await page.locator('.section-pop__submit').tap();
+    await toast(page, zhCN.device.equipment_tip2);
+    expect(await page.locator('textarea[name="content"]').inputValue()).toBe('第一次');
+    await page.locator('.section-pop__submit').tap();
+    await toast(page, zhCN.device.equipment_tip1);
+    expect((await controlJson<Json>('device-messages', { deviceUuid: DEMO_UUIDS.a })).data).toMatchObject([{ content: '第一次' }]);
+
+    await control('fail', { path: 'device/camera/find_list', malformed: true, times: 1 });
+    const listed = page.waitForResponse((r) => r.url().includes('device/camera/find_list'));
+    await page.goto(`${baseURL()}#/dvideo?obj=1`);
+    await listed;
+    await page.locator('select[name="camera"]').waitFor();
+    expect(await page.locator('select[name="camera"] option').count()).toBe(1);
+    expect((await controlJson<Json>('camera-log')).calls).toEqual([]);
     await context.close();
   });
 
