@@ -199,6 +199,26 @@ describe('devices', () => {
     await context.close();
   });
 
+  it('stops the video 10 s after the page is hidden, and plays again from the play control', async () => {
+    const { context, page } = await signedInPhone(1);
+    await page.goto(`${baseURL()}#/dvideo?obj=2`);
+    await page.locator('#myVideo video').waitFor();
+    const calls = async () => (await controlJson<Json>('camera-log')).calls.map((c: Json) => `${c.camera}:${c.live}`);
+    expect(await calls()).toEqual(['3:true']);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await expect.poll(calls, { timeout: 15_000, interval: 500 }).toEqual(['3:true', '3:false']);
+    expect(await page.evaluate(() => document.querySelector<HTMLVideoElement>('#myVideo video')!.paused)).toBe(true);
+    await setHidden(false);
+    await page.evaluate(() => document.querySelector<HTMLVideoElement>('#myVideo video')!.play().catch(() => {}));
+    await expect.poll(calls).toEqual(['3:true', '3:false', '3:true']);
+    await context.close();
+  });
+
   it('gives the second account its one device, no camera button and none of the first account’s', async () => {
     const { context, page } = await signedInPhone(2);
     await openDevices(page);
