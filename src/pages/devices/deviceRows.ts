@@ -111,7 +111,7 @@ export function installedShip(reply: unknown, shipMmsi: string): InstalledShip |
 export function cameraOffered(loginSucess: unknown): boolean {
   if (!loginSucess || typeof loginSucess !== 'object') return false;
   const u = loginSucess as { login?: unknown; merchantId?: unknown };
-  return u.login === true && Number(u.merchantId) === 1 && u.merchantId !== '' && u.merchantId !== null;
+  return u.login === true && Number(u.merchantId) === 1;
 }
 
 /** The device id of the address: a whole number, or a text that is not blank; null otherwise. */
