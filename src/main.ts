@@ -6,7 +6,7 @@ import 'vant/lib/index.css';
 import 'ol/ol.css';
 import './core/base.css';
 import App from './App.vue';
-import { i18n } from './i18n';
+import { i18n, loadStartLanguage } from './i18n';
 import { router, routeGuard } from './core/router';
 import { store } from './core/store';
 import { installComponentFunctions } from './core/install';
@@ -33,8 +33,13 @@ app.directive('clipboard', clipboardDirective);
 installComponentFunctions(app);
 router.beforeEach(routeGuard);
 app.use(i18n).use(router).use(store);
-app.mount('#app');
 
-// What the page did after the app: the debug console on request, then the counters.
-void startDebugConsole();
-startAnalytics();
+// Mounted once the language's catalog is here; should it fail to come, the chart still shows (with text keys).
+void loadStartLanguage()
+  .catch(() => {})
+  .then(() => {
+    app.mount('#app');
+    // What the page did after the app: the debug console on request, then the counters.
+    void startDebugConsole();
+    startAnalytics();
+  });

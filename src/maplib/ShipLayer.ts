@@ -115,7 +115,10 @@ let webglAvailable: boolean | undefined;
 export function hasWebGL(): boolean {
   if (webglAvailable === undefined) {
     try {
-      webglAvailable = typeof document !== 'undefined' && getWebGLContext(document.createElement('canvas')) !== null;
+      const gl = typeof document !== 'undefined' ? getWebGLContext(document.createElement('canvas')) : null;
+      webglAvailable = gl !== null;
+      // Browsers allow only a few live WebGL contexts; the check's own must not hold one of them.
+      gl?.getExtension('WEBGL_lose_context')?.loseContext();
     } catch {
       webglAvailable = false;
     }
@@ -129,6 +132,12 @@ export interface ShipLayerEvents {
   click: LayerClickEvent;
 }
 
+
+/** What `findShip` calls: the ship's feature (null when it is not loaded), its MMSI, and `done` for its record. */
+export type FindShipHandler = (feature: FeatureLike | null, mmsi: string, done: (record?: Record<string, unknown> | null) => void) => void;
+
+/** The name of the performance mark made when a reply's ships are first on screen. */
+export const SHIPS_DRAWN_MARK = 'shiplayer:drawn';
 
 /** Screen distance within which a tap finds a ship. */
 const TAP_PX = 14;
@@ -153,6 +162,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private readonly overlay: ShipOverlay;
   private mapRef: MorvaneMap | null = null;
   private mapKeys: EventsKey[] = [];
+  private drawKey: EventsKey | null = null;
+  /** An area reply was taken in and has not been on screen yet; `built`: the WebGL layer has started its buffers since. */
+  private drawPending: { count: number; built: boolean } | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
   /** A batch of feature changes is being applied. */
@@ -245,6 +257,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (map === this.mapRef) return;
     unByKey(this.mapKeys);
     this.mapKeys = [];
+    if (this.drawKey) unByKey(this.drawKey);
+    this.drawKey = null;
+    this.drawPending = null;
     this.stopTimer();
     this.mapRef = map;
     if (!map) return;
@@ -341,8 +356,36 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (full) this.releasePin();
     const records = Array.isArray(reply.data) ? reply.data : [];
     this.apply(this.store.mergeArea(records, full));
+    if (full) this.awaitDrawn(records.length);
     const lasttime = withoutLasttime || reply.lasttime === undefined || reply.lasttime === null ? '' : reply.lasttime;
     this.set('lasttime', lasttime);
+  }
+
+  /**
+   * Marks the page's performance timeline (`SHIPS_DRAWN_MARK`, detail: the
+   * reply's ship count) at the end of the first frame that shows the ships of
+   * a new area's reply, so the wait for them can be measured from outside.
+   */
+  private awaitDrawn(count: number): void {
+    const map = this.mapRef;
+    if (!map || typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+    this.drawPending = { count, built: false };
+    if (this.drawKey) return;
+    this.drawKey = map.on('postrender', () => {
+      const pending = this.drawPending;
+      if (!pending) return;
+      // The WebGL layer builds its buffers off the main thread: the ships show in the first frame after that.
+      const ready = this.rendererKind === 'canvas' || this.mass.getRenderer()?.ready !== false;
+      if (!ready) {
+        pending.built = true;
+        return;
+      }
+      if (this.rendererKind === 'webgl' && !pending.built) return;
+      this.drawPending = null;
+      unByKey(this.drawKey!);
+      this.drawKey = null;
+      performance.mark(SHIPS_DRAWN_MARK, { detail: { count: pending.count } });
+    }) as EventsKey;
   }
 
   /** A ship found by `findShip` stays drawn only while it is the selection. */
@@ -486,7 +529,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
    * record (a `ShipRecord` with `lon` and `lat`): a ship that was not loaded is
    * then drawn from it, selected and brought into view.
    */
-  findShip(mmsi: string, handler?: ((...args: any[]) => void) | null, _extra?: unknown, select = true): void {
+  findShip(mmsi: string, handler?: FindShipHandler | null, _extra?: unknown, select = true): void {
     const id = String(mmsi ?? '').trim();
     const known = this.store.get(id);
     if (known?.drawn) this.show(known, select);
@@ -496,7 +539,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       this.apply(changes);
       if (entry?.drawn) this.show(entry, select);
     };
-    handler?.(known?.feature ?? null, id, done);
+    handler?.((known?.feature as FeatureLike | null) ?? null, id, done);
   }
 
   private show(e: ShipEntry, select: boolean): void {
@@ -530,10 +573,12 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.mapRef?.render();
   }
 
-  override dispose(): void {
+  protected override disposeInternal(): void {
     this.attach(null);
     this.source.clear(true);
     this.store.clear();
-    super.dispose();
+    this.mass.dispose();
+    this.overlay.dispose();
+    super.disposeInternal();
   }
 }

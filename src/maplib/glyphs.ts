@@ -183,7 +183,9 @@ function glyphCanvas(code: number, colour: string, size: number, bold: boolean, 
     const px = Math.ceil(size * ratio);
     canvas.width = px;
     canvas.height = px;
-    const ctx = canvas.getContext('2d');
+    // Kept in main memory: OpenLayers reads a pixel of every icon image on its first use (a taint
+    // check), and reading back a canvas that lives on the GPU stalls the frame it happens in.
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (ctx) {
       ctx.translate(px / 2, px / 2);
       ctx.scale(ratio, ratio);

@@ -113,36 +113,60 @@ export function drawShipSymbol(ctx: CanvasRenderingContext2D, shape: number, fil
  * Pre-drawn, pre-rotated symbols for the canvas renderer: drawing a cached
  * bitmap is far cheaper than filling a rotated path per ship per frame.
  * Rotations are kept in 5° steps, which is finer than a symbol's pixels show.
+ * Sprites are found by number (colour slot, shape, step), never by a text key
+ * built per ship: a frame asks for one per ship in view.
  */
 export class SpriteCache {
   static readonly STEPS = 72;
-  private readonly sprites = new Map<string, HTMLCanvasElement>();
+  private readonly sprites: Array<HTMLCanvasElement | undefined> = [];
+  private readonly colourSlots = new Map<string, number>();
+  /** Edge of a sprite in device pixels. */
+  readonly px: number;
 
   constructor(
     private readonly pixelRatio: number,
     private readonly size = SYMBOL_PX,
-  ) {}
+  ) {
+    this.px = Math.ceil(size * pixelRatio);
+  }
+
+  /** Rotation step (0 … STEPS - 1) of a rotation in tenths of a degree. */
+  static stepOfTurn(turn: number): number {
+    const steps = SpriteCache.STEPS;
+    let step = Math.round((turn / 3600) * steps) % steps;
+    if (step < 0) step += steps;
+    return step;
+  }
 
   get(shape: number, fill: string, rotation: number): HTMLCanvasElement {
-    const steps = SpriteCache.STEPS;
-    let step = Math.round((rotation / (2 * Math.PI)) * steps) % steps;
-    if (step < 0) step += steps;
-    const key = `${shape}|${fill}|${step}`;
-    let sprite = this.sprites.get(key);
-    if (!sprite) {
-      sprite = document.createElement('canvas');
-      const px = Math.ceil(this.size * this.pixelRatio);
-      sprite.width = px;
-      sprite.height = px;
-      const ctx = sprite.getContext('2d');
-      if (ctx) {
-        ctx.translate(px / 2, px / 2);
-        ctx.scale(this.pixelRatio, this.pixelRatio);
-        ctx.rotate((step / steps) * 2 * Math.PI);
-        drawShipSymbol(ctx, shape, fill, this.size);
-      }
-      this.sprites.set(key, sprite);
+    return this.byTurn(shape, fill, Math.round((rotation * 1800) / Math.PI));
+  }
+
+  /** The sprite of a shape and fill turned by `turn` tenths of a degree. */
+  byTurn(shape: number, fill: string, turn: number): HTMLCanvasElement {
+    let slot = this.colourSlots.get(fill);
+    if (slot === undefined) {
+      slot = this.colourSlots.size;
+      this.colourSlots.set(fill, slot);
     }
+    const step = SpriteCache.stepOfTurn(turn);
+    const index = (slot * SHAPE_COUNT + (shape >>> 0) % SHAPE_COUNT) * SpriteCache.STEPS + step;
+    return this.sprites[index] ?? this.make(index, shape, fill, step);
+  }
+
+  private make(index: number, shape: number, fill: string, step: number): HTMLCanvasElement {
+    const sprite = document.createElement('canvas');
+    const px = this.px;
+    sprite.width = px;
+    sprite.height = px;
+    const ctx = sprite.getContext('2d');
+    if (ctx) {
+      ctx.translate(px / 2, px / 2);
+      ctx.scale(this.pixelRatio, this.pixelRatio);
+      ctx.rotate((step / SpriteCache.STEPS) * 2 * Math.PI);
+      drawShipSymbol(ctx, shape, fill, this.size);
+    }
+    this.sprites[index] = sprite;
     return sprite;
   }
 }
