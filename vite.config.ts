@@ -108,9 +108,8 @@ export default defineConfig(({ mode }) => {
             // the group it belongs to, and what only a later chunk uses (the measure's drawing) stays there.
             includeDependenciesRecursively: false,
             groups: [
-              { name: 'ol', test: /[\\/]node_modules[\\/](ol|rbush|quickselect|earcut|color-[a-z]+)[\\/]/, tags: ['$initial'], priority: 3 },
-              { name: 'vant', test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/, tags: ['$initial'], priority: 2 },
-              { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|vue-router|vuex|vue-i18n|@intlify)[\\/]/, tags: ['$initial'], priority: 1 },
+              { name: 'ui', test: /[\\/]node_modules[\\/](vant|@vant|@vue|vue|vue-router|vuex|vue-i18n|@intlify)[\\/]/, tags: ['$initial'], priority: 2 },
+              { name: 'chart', tags: ['$initial'], priority: 1 },
             ],
           },
         },

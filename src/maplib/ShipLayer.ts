@@ -5,8 +5,14 @@
  * of two layers: the mass of ships in a WebGL vector layer (colour, shape and
  * rotation are feature attributes, so a pan only re-runs the GPU program), or
  * where WebGL is missing a canvas layer that copies pre-drawn sprites; and
- * above it a small canvas layer with the fleet tracks, the labels and the
- * highlight. `getSource()` holds one feature per drawn ship under its MMSI.
+ * above it a small canvas layer with the fleet tracks, the labels, the fleet
+ * ships and the selected ship (so they lie above every other ship) and the
+ * highlight. Both load with the first ships to draw, each as a chunk of its
+ * own; the canvas mass draws until the WebGL layer has its first frame.
+ * `getSource()` holds one feature per drawn ship under its MMSI.
+ *
+ * When a new area's ships are first on screen, the layer marks the page's
+ * performance timeline with `SHIPS_DRAWN_MARK`.
  *
  * It never fetches. When the view moves to a new area (or zooms) it raises
  * `getData` {target, extent, lasttime: ""} with the area to load (a polygon in
@@ -24,16 +30,14 @@
  * map; call `dispose()` only when the map itself is thrown away.
  */
 import LayerGroup from 'ol/layer/Group';
-import WebGLVectorLayer from 'ol/layer/WebGLVector';
 import VectorSource from 'ol/source/Vector';
 import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
 import BaseEvent from 'ol/events/Event';
 import { containsExtent, buffer as bufferExtent } from 'ol/extent';
 import { unByKey } from 'ol/Observable';
-import { getContext as getWebGLContext } from 'ol/webgl';
 import type OlMap from 'ol/Map';
-import type Layer from 'ol/layer/Layer';
+import Layer from 'ol/layer/Layer';
 import type { EventsKey } from 'ol/events';
 import type { FeatureLike } from 'ol/Feature';
 import type { Pixel } from 'ol/pixel';
@@ -42,9 +46,7 @@ import type Polygon from 'ol/geom/Polygon';
 import type MultiPolygon from 'ol/geom/MultiPolygon';
 import { markRaw } from 'vue';
 import { ShipStore, type ShipChanges, type ShipEntry } from './shipData';
-import { ShipOverlay } from './shipOverlay';
-import { ShipCanvasLayer } from './shipCanvasLayer';
-import { atlasDataUrl, CELL, SYMBOL_PX } from './shipSymbols';
+import type { ShipOverlay } from './shipOverlay';
 import { extentToLonLatGeometry } from './coordinates';
 import { selectFeature, type LayerClickEvent, type MorvaneMap, type OnWith, type TapTarget } from './mapEvents';
 
@@ -115,7 +117,8 @@ let webglAvailable: boolean | undefined;
 export function hasWebGL(): boolean {
   if (webglAvailable === undefined) {
     try {
-      const gl = typeof document !== 'undefined' ? getWebGLContext(document.createElement('canvas')) : null;
+      const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : null;
+      const gl = (canvas?.getContext('webgl2') ?? canvas?.getContext('webgl') ?? null) as WebGLRenderingContext | null;
       webglAvailable = gl !== null;
       // Browsers allow only a few live WebGL contexts; the check's own must not hold one of them.
       gl?.getExtension('WEBGL_lose_context')?.loseContext();
@@ -158,8 +161,16 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   readonly rendererKind: 'webgl' | 'canvas';
 
   private readonly source: VectorSource<ShipFeature>;
-  private readonly mass: Layer;
-  private readonly overlay: ShipOverlay;
+  /** A child that never draws: OpenLayers tells the children their map, and the group learns it from this one. */
+  private readonly probe: Layer;
+  /** The layer that draws the mass: the canvas one, or the WebGL one once it has taken over; null until loaded. */
+  private mass: Layer | null = null;
+  private massIsCanvas = false;
+  /** The WebGL layer while it prepares its first frame under the canvas stand-in. */
+  private incoming: Layer | null = null;
+  private webgl: 'none' | 'loading' | 'ready' = 'none';
+  private drawing: 'none' | 'loading' | 'ready' = 'none';
+  private overlay: ShipOverlay | null = null;
   private mapRef: MorvaneMap | null = null;
   private mapKeys: EventsKey[] = [];
   private drawKey: EventsKey | null = null;
@@ -185,25 +196,10 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     const store = markRaw(new ShipStore());
     const source = new VectorSource<ShipFeature>();
     const kind = options.renderer === 'webgl' || options.renderer === 'canvas' ? options.renderer : hasWebGL() ? 'webgl' : 'canvas';
-    const mass: Layer =
-      kind === 'webgl'
-        ? new WebGLVectorLayer({
-            source,
-            disableHitDetection: true,
-            style: {
-              'icon-src': atlasDataUrl(),
-              'icon-size': [CELL, CELL],
-              'icon-offset': ['match', ['get', 's'], 1, [CELL, 0], 2, [2 * CELL, 0], 3, [3 * CELL, 0], [0, 0]],
-              'icon-color': ['get', 'c'],
-              // `r` is in tenths of a degree: an integer attribute costs the feature no extra heap.
-              'icon-rotation': ['*', ['get', 'r'], Math.PI / 1800],
-              'icon-rotate-with-view': false,
-              'icon-scale': SYMBOL_PX / CELL,
-            },
-          })
-        : new ShipCanvasLayer(store);
+    // The drawing comes with its first need (`loadDrawing`, `loadWebGL`): a chart far out draws no ships.
+    const probe = new Layer({ visible: false, render: () => document.createElement('div') });
     super({
-      layers: [mass],
+      layers: [probe],
       zIndex: options.zIndex,
       minZoom: options.minZoom,
       maxZoom: options.maxZoom,
@@ -212,7 +208,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     });
     this.store = store;
     this.source = source;
-    this.mass = mass;
+    this.probe = probe;
     this.rendererKind = kind;
     this.setting = {
       ...options,
@@ -221,19 +217,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       labelMinZoom: options.labelMinZoom ?? 14,
       areaMargin: options.areaMargin ?? 0.1,
     };
-    const overlay = new ShipOverlay({
-      store,
-      historyOn: () => this.historyShown,
-      labelMinZoom: () => this.setting.labelMinZoom,
-      trackPointZoom: () => this.setting.history?.zoom ?? 14,
-      map: () => this.mapRef,
-      entryOfFeature: (feature) => this.entryOfFeature(feature),
-    });
-    this.overlay = overlay;
-    this.getLayers().push(overlay);
-    // The children learn their map from OpenLayers; the group follows the overlay.
-    overlay.on('propertychange', (event) => {
-      if (event.key === 'map') this.attach((overlay.getMapInternal() as MorvaneMap | null) ?? null);
+    probe.on('propertychange', (event) => {
+      if (event.key === 'map') this.attach((probe.getMapInternal() as MorvaneMap | null) ?? null);
     });
     this.on('propertychange', (event) => {
       if (event.key === 'shipCondition') this.apply(this.store.setCondition(this.get('shipCondition')));
@@ -259,13 +244,13 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.mapKeys = [];
     if (this.drawKey) unByKey(this.drawKey);
     this.drawKey = null;
-    this.drawPending = null;
     this.stopTimer();
     this.mapRef = map;
     if (!map) return;
     this.mapKeys.push(map.on('moveend', () => this.onMoveEnd()));
     // A layer added to a map that has already settled gets no move end of its own.
     this.mapKeys.push(map.once('postrender', () => this.onMoveEnd()) as EventsKey);
+    if (this.incoming || this.drawPending) this.watchFrames();
     this.startTimer();
   }
 
@@ -314,7 +299,82 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.areaGeometry = extentToLonLatGeometry(area);
     this.raised.add(this.areaGeometry);
     this.pendingFull = true;
+    // Ships are on their way: the drawing loads meanwhile.
+    this.loadDrawing();
     this.dispatchEvent(new ShipDataEvent(this.areaGeometry, ''));
+  }
+
+  /**
+   * Loads the WebGL layer once (where the web view has WebGL) and lets it
+   * take over from the canvas stand-in after its first complete frame, so
+   * the ships never blink. Should the chunk not load, the canvas keeps drawing.
+   */
+  private loadWebGL(): void {
+    if (this.rendererKind !== 'webgl' || this.webgl !== 'none') return;
+    this.webgl = 'loading';
+    import('./shipWebGLLayer').then(
+      ({ createShipWebGLLayer }) => {
+        if (this.disposed) return;
+        const gl = createShipWebGLLayer(this.source);
+        gl.setVisible(!this.stopped);
+        this.incoming = gl;
+        // Under the canvas stand-in and the overlay.
+        this.getLayers().insertAt(1, gl);
+        this.watchFrames();
+      },
+      () => {
+        this.webgl = 'none';
+      },
+    );
+  }
+
+  /**
+   * Loads the canvas drawing once: the overlay (fleet tracks, labels, fleet
+   * and selected ships, highlight) and the canvas mass, which draws for good
+   * without WebGL and stands in for the WebGL layer until that is ready.
+   * A failed load is tried again at the next need.
+   */
+  private loadDrawing(): void {
+    this.loadWebGL();
+    if (this.drawing !== 'none') return;
+    this.drawing = 'loading';
+    import('./shipDrawing').then(
+      ({ ShipOverlay, ShipCanvasLayer }) => {
+        if (this.disposed) return;
+        this.drawing = 'ready';
+        const layers = this.getLayers();
+        if (!this.mass) {
+          const canvas = new ShipCanvasLayer(this.store);
+          canvas.setVisible(!this.stopped);
+          this.mass = canvas;
+          this.massIsCanvas = true;
+          layers.insertAt(this.incoming ? 2 : 1, canvas);
+        }
+        const overlay = new ShipOverlay({
+          store: this.store,
+          historyOn: () => this.historyShown,
+          labelMinZoom: () => this.setting.labelMinZoom,
+          trackPointZoom: () => this.setting.history?.zoom ?? 14,
+          map: () => this.mapRef,
+          entryOfFeature: (feature) => this.entryOfFeature(feature),
+        });
+        overlay.setVisible(!this.stopped);
+        this.overlay = overlay;
+        layers.push(overlay);
+        this.watchFrames();
+        super.changed();
+      },
+      () => {
+        this.drawing = 'none';
+      },
+    );
+  }
+
+  /** Whether the WebGL layer has drawn a frame with its current buffers. */
+  private glReady(layer: Layer, seen: { built: boolean }): boolean {
+    const ready = layer.getRenderer()?.ready !== false;
+    if (!ready) seen.built = true;
+    return ready && seen.built;
   }
 
   /** The incremental load of the same area (and the age colours), on the layer's timer. */
@@ -356,35 +416,53 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (full) this.releasePin();
     const records = Array.isArray(reply.data) ? reply.data : [];
     this.apply(this.store.mergeArea(records, full));
-    if (full) this.awaitDrawn(records.length);
+    if (full) {
+      this.drawPending = { count: records.length, built: false };
+      this.watchFrames();
+    }
     const lasttime = withoutLasttime || reply.lasttime === undefined || reply.lasttime === null ? '' : reply.lasttime;
     this.set('lasttime', lasttime);
   }
 
   /**
-   * Marks the page's performance timeline (`SHIPS_DRAWN_MARK`, detail: the
-   * reply's ship count) at the end of the first frame that shows the ships of
-   * a new area's reply, so the wait for them can be measured from outside.
+   * Follows the frames while something waits for one: the WebGL layer's
+   * take-over, and the first frame that shows a new area's ships, which is
+   * marked in the page's performance timeline (`SHIPS_DRAWN_MARK`, detail:
+   * the reply's ship count) so the wait for them can be measured from outside.
    */
-  private awaitDrawn(count: number): void {
+  private watchFrames(): void {
     const map = this.mapRef;
-    if (!map || typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-    this.drawPending = { count, built: false };
-    if (this.drawKey) return;
+    if (!map || this.drawKey) return;
+    const incomingSeen = { built: false };
     this.drawKey = map.on('postrender', () => {
-      const pending = this.drawPending;
-      if (!pending) return;
-      // The WebGL layer builds its buffers off the main thread: the ships show in the first frame after that.
-      const ready = this.rendererKind === 'canvas' || this.mass.getRenderer()?.ready !== false;
-      if (!ready) {
-        pending.built = true;
-        return;
+      const incoming = this.incoming;
+      if (incoming && this.glReady(incoming, incomingSeen)) {
+        // Its buffers are on screen: the stand-in goes.
+        const standIn = this.mass;
+        this.mass = incoming;
+        this.massIsCanvas = false;
+        this.incoming = null;
+        this.webgl = 'ready';
+        if (standIn) {
+          this.getLayers().remove(standIn);
+          standIn.dispose();
+        }
       }
-      if (this.rendererKind === 'webgl' && !pending.built) return;
-      this.drawPending = null;
-      unByKey(this.drawKey!);
-      this.drawKey = null;
-      performance.mark(SHIPS_DRAWN_MARK, { detail: { count: pending.count } });
+      const pending = this.drawPending;
+      const mass = this.mass;
+      if (pending && mass) {
+        // The canvas draws what it has in the frame itself; the WebGL layer once its buffers are built.
+        if (this.massIsCanvas || this.glReady(mass, pending)) {
+          this.drawPending = null;
+          if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+            performance.mark(SHIPS_DRAWN_MARK, { detail: { count: pending.count } });
+          }
+        }
+      }
+      if (!this.incoming && !this.drawPending && this.drawKey) {
+        unByKey(this.drawKey);
+        this.drawKey = null;
+      }
     }) as EventsKey;
   }
 
@@ -433,6 +511,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     }
     super.changed();
     this.recount();
+    if (this.store.drawnCount > 0) this.loadDrawing();
     this.mapRef?.render();
   }
 
@@ -455,7 +534,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       this.source.addFeatures(added);
     }
     for (const e of update) this.refreshFeature(e);
-    if (this.rendererKind === 'canvas') this.mass.changed();
+    if (this.massIsCanvas) this.mass?.changed();
   }
 
   private recount(): void {
@@ -493,16 +572,18 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   clearShipRender(): void {
     this.stopped = true;
     this.stopTimer();
-    this.mass.setVisible(false);
-    this.overlay.setVisible(false);
+    this.mass?.setVisible(false);
+    this.incoming?.setVisible(false);
+    this.overlay?.setVisible(false);
   }
 
   /** Resumes drawing, and asks for what changed while it was stopped. */
   interShipRender(): void {
     if (!this.stopped) return;
     this.stopped = false;
-    this.mass.setVisible(true);
-    this.overlay.setVisible(true);
+    this.mass?.setVisible(true);
+    this.incoming?.setVisible(true);
+    this.overlay?.setVisible(true);
     this.startTimer();
     const extent = this.visibleExtent();
     if (extent && this.area && this.currentZoom() === this.areaZoom && containsExtent(this.area, extent)) this.refresh();
@@ -577,8 +658,13 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.attach(null);
     this.source.clear(true);
     this.store.clear();
-    this.mass.dispose();
-    this.overlay.dispose();
+    this.mass?.dispose();
+    this.incoming?.dispose();
+    this.overlay?.dispose();
+    this.probe.dispose();
+    this.mass = null;
+    this.incoming = null;
+    this.overlay = null;
     super.disposeInternal();
   }
 }

@@ -16,7 +16,8 @@ import Layer from 'ol/layer/Layer';
 import ViewHint from 'ol/ViewHint';
 import type { FrameState } from 'ol/Map';
 import type { ShipStore } from './shipData';
-import { SpriteCache, SYMBOL_PX } from './shipSymbols';
+import { SYMBOL_PX } from './shipSymbols';
+import { SpriteCache } from './shipSprites';
 
 /** Share of the view's size that the moving picture reaches beyond each edge. */
 const MARGIN = 0.25;

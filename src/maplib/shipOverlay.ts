@@ -13,7 +13,8 @@ import { apply as applyTransform } from 'ol/transform';
 import type { FrameState } from 'ol/Map';
 import type { ShipStore, ShipEntry } from './shipData';
 import { drawLabel, LabelSpace } from './labels';
-import { SHIP_COLOURS, SpriteCache, SYMBOL_PX } from './shipSymbols';
+import { SHIP_COLOURS, SYMBOL_PX } from './shipSymbols';
+import { SpriteCache } from './shipSprites';
 import type { MorvaneMap } from './mapEvents';
 
 /** What the overlay reads of its ship layer. */
