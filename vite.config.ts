@@ -100,6 +100,8 @@ export default defineConfig(({ mode }) => {
     preview: { port, strictPort: true, host: true },
     build: {
       target: 'es2020',
+      // Web views without <link rel="modulepreload"> still load the chunks (the entry imports them); no polyfill to ship.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           // The big libraries apart from the app: each stays cacheable across releases of the app.

@@ -37,7 +37,7 @@ import BaseEvent from 'ol/events/Event';
 import { containsExtent, buffer as bufferExtent } from 'ol/extent';
 import { unByKey } from 'ol/Observable';
 import type OlMap from 'ol/Map';
-import Layer from 'ol/layer/Layer';
+import type Layer from 'ol/layer/Layer';
 import type { EventsKey } from 'ol/events';
 import type { FeatureLike } from 'ol/Feature';
 import type { Pixel } from 'ol/pixel';
@@ -47,6 +47,7 @@ import type MultiPolygon from 'ol/geom/MultiPolygon';
 import { markRaw } from 'vue';
 import { ShipStore, type ShipChanges, type ShipEntry } from './shipData';
 import type { ShipOverlay } from './shipOverlay';
+import { ShipCanvasLayer } from './shipCanvasLayer';
 import { extentToLonLatGeometry } from './coordinates';
 import { selectFeature, type LayerClickEvent, type MorvaneMap, type OnWith, type TapTarget } from './mapEvents';
 
@@ -118,7 +119,8 @@ export function hasWebGL(): boolean {
   if (webglAvailable === undefined) {
     try {
       const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : null;
-      const gl = (canvas?.getContext('webgl2') ?? canvas?.getContext('webgl') ?? null) as WebGLRenderingContext | null;
+      // What OpenLayers' WebGL layer asks for: WebGL 1.
+      const gl = (canvas?.getContext('webgl') ?? canvas?.getContext('experimental-webgl') ?? null) as WebGLRenderingContext | null;
       webglAvailable = gl !== null;
       // Browsers allow only a few live WebGL contexts; the check's own must not hold one of them.
       gl?.getExtension('WEBGL_lose_context')?.loseContext();
@@ -161,15 +163,20 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   readonly rendererKind: 'webgl' | 'canvas';
 
   private readonly source: VectorSource<ShipFeature>;
-  /** A child that never draws: OpenLayers tells the children their map, and the group learns it from this one. */
-  private readonly probe: Layer;
+  /** The canvas drawing; it stays a child (hidden once WebGL draws), and the group learns its map from it. */
+  private readonly canvas: ShipCanvasLayer;
   /** The layer that draws the mass: the canvas one, or the WebGL one once it has taken over; null until loaded. */
   private mass: Layer | null = null;
   private massIsCanvas = false;
   /** The WebGL layer while it prepares its first frame under the canvas stand-in. */
   private incoming: Layer | null = null;
-  private webgl: 'none' | 'loading' | 'ready' = 'none';
+  private webgl: 'none' | 'loading' | 'loaded' | 'ready' = 'none';
+  private makeWebGL: ((source: VectorSource<ShipFeature>) => Layer) | null = null;
   private drawing: 'none' | 'loading' | 'ready' = 'none';
+  /** Change sets whose features wait for the frame after (while the canvas draws in place of WebGL). */
+  private deferred: ShipChanges[] = [];
+  private flushKey: EventsKey | null = null;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private overlay: ShipOverlay | null = null;
   private mapRef: MorvaneMap | null = null;
   private mapKeys: EventsKey[] = [];
@@ -197,9 +204,10 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     const source = new VectorSource<ShipFeature>();
     const kind = options.renderer === 'webgl' || options.renderer === 'canvas' ? options.renderer : hasWebGL() ? 'webgl' : 'canvas';
     // The drawing comes with its first need (`loadDrawing`, `loadWebGL`): a chart far out draws no ships.
-    const probe = new Layer({ visible: false, render: () => document.createElement('div') });
+    // The canvas drawing is here from the start: at a busy start a chunk can wait long for its turn.
+    const canvas = new ShipCanvasLayer(store);
     super({
-      layers: [probe],
+      layers: [canvas],
       zIndex: options.zIndex,
       minZoom: options.minZoom,
       maxZoom: options.maxZoom,
@@ -208,7 +216,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     });
     this.store = store;
     this.source = source;
-    this.probe = probe;
+    this.canvas = canvas;
+    this.mass = canvas;
+    this.massIsCanvas = true;
     this.rendererKind = kind;
     this.setting = {
       ...options,
@@ -217,8 +227,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       labelMinZoom: options.labelMinZoom ?? 14,
       areaMargin: options.areaMargin ?? 0.1,
     };
-    probe.on('propertychange', (event) => {
-      if (event.key === 'map') this.attach((probe.getMapInternal() as MorvaneMap | null) ?? null);
+    // OpenLayers tells the children their map, not the group.
+    canvas.on('propertychange', (event) => {
+      if (event.key === 'map') this.attach((canvas.getMapInternal() as MorvaneMap | null) ?? null);
     });
     this.on('propertychange', (event) => {
       if (event.key === 'shipCondition') this.apply(this.store.setCondition(this.get('shipCondition')));
@@ -229,6 +240,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   /** The features of the drawn ships, one per ship under its MMSI. */
   getSource(): VectorSource<ShipFeature> {
+    // Features held back for a frame are there for whoever asks.
+    this.flushDeferred();
     return this.source;
   }
 
@@ -240,6 +253,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   private attach(map: MorvaneMap | null): void {
     if (map === this.mapRef) return;
+    this.flushDeferred();
     unByKey(this.mapKeys);
     this.mapKeys = [];
     if (this.drawKey) unByKey(this.drawKey);
@@ -250,6 +264,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.mapKeys.push(map.on('moveend', () => this.onMoveEnd()));
     // A layer added to a map that has already settled gets no move end of its own.
     this.mapKeys.push(map.once('postrender', () => this.onMoveEnd()) as EventsKey);
+    // Ships will be asked at once: the drawing loads with the map's own start.
+    if (this.currentZoom() >= this.pointMinZoom) this.loadDrawing();
     if (this.incoming || this.drawPending) this.watchFrames();
     this.startTimer();
   }
@@ -299,8 +315,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.areaGeometry = extentToLonLatGeometry(area);
     this.raised.add(this.areaGeometry);
     this.pendingFull = true;
-    // Ships are on their way: the drawing loads meanwhile.
-    this.loadDrawing();
+    // Ships are on their way (the app asks for them from `pointMinZoom` on): the drawing loads meanwhile.
+    if (zoom >= this.pointMinZoom) this.loadDrawing();
     this.dispatchEvent(new ShipDataEvent(this.areaGeometry, ''));
   }
 
@@ -315,17 +331,29 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     import('./shipWebGLLayer').then(
       ({ createShipWebGLLayer }) => {
         if (this.disposed) return;
-        const gl = createShipWebGLLayer(this.source);
-        gl.setVisible(!this.stopped);
-        this.incoming = gl;
-        // Under the canvas stand-in and the overlay.
-        this.getLayers().insertAt(1, gl);
-        this.watchFrames();
+        this.makeWebGL = createShipWebGLLayer;
+        this.webgl = 'loaded';
+        this.startWebGL();
       },
       () => {
         this.webgl = 'none';
       },
     );
+  }
+
+  /**
+   * Puts the WebGL layer under the canvas stand-in, once the canvas has shown
+   * ships: making its context and compiling its programs take the main thread
+   * for a while, and the first ships should not wait for that.
+   */
+  private startWebGL(): void {
+    if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending || this.store.drawnCount === 0) return;
+    const gl = this.makeWebGL(this.source);
+    gl.setVisible(!this.stopped);
+    this.incoming = gl;
+    // Under the canvas stand-in and the overlay.
+    this.getLayers().insertAt(0, gl);
+    this.watchFrames();
   }
 
   /**
@@ -339,17 +367,11 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (this.drawing !== 'none') return;
     this.drawing = 'loading';
     import('./shipDrawing').then(
-      ({ ShipOverlay, ShipCanvasLayer }) => {
+      ({ ShipOverlay, MovingPicture }) => {
         if (this.disposed) return;
         this.drawing = 'ready';
+        this.canvas.mover = new MovingPicture();
         const layers = this.getLayers();
-        if (!this.mass) {
-          const canvas = new ShipCanvasLayer(this.store);
-          canvas.setVisible(!this.stopped);
-          this.mass = canvas;
-          this.massIsCanvas = true;
-          layers.insertAt(this.incoming ? 2 : 1, canvas);
-        }
         const overlay = new ShipOverlay({
           store: this.store,
           historyOn: () => this.historyShown,
@@ -370,10 +392,13 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     );
   }
 
-  /** Whether the WebGL layer has drawn a frame with its current buffers. */
+  /**
+   * Whether the WebGL layer has drawn a frame with buffers built since `seen`
+   * began, with ships in them: its first buffers of an empty source say nothing.
+   */
   private glReady(layer: Layer, seen: { built: boolean }): boolean {
     const ready = layer.getRenderer()?.ready !== false;
-    if (!ready) seen.built = true;
+    if (!ready && this.store.drawnCount > 0) seen.built = true;
     return ready && seen.built;
   }
 
@@ -438,15 +463,11 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       const incoming = this.incoming;
       if (incoming && this.glReady(incoming, incomingSeen)) {
         // Its buffers are on screen: the stand-in goes.
-        const standIn = this.mass;
         this.mass = incoming;
         this.massIsCanvas = false;
         this.incoming = null;
         this.webgl = 'ready';
-        if (standIn) {
-          this.getLayers().remove(standIn);
-          standIn.dispose();
-        }
+        this.canvas.setVisible(false);
       }
       const pending = this.drawPending;
       const mass = this.mass;
@@ -454,9 +475,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
         // The canvas draws what it has in the frame itself; the WebGL layer once its buffers are built.
         if (this.massIsCanvas || this.glReady(mass, pending)) {
           this.drawPending = null;
-          if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
-            performance.mark(SHIPS_DRAWN_MARK, { detail: { count: pending.count } });
-          }
+          globalThis.performance?.mark?.(SHIPS_DRAWN_MARK, { detail: { count: pending.count } });
+          // In a later turn: this frame is done.
+          setTimeout(() => this.startWebGL(), 0);
         }
       }
       if (!this.incoming && !this.drawPending && this.drawKey) {
@@ -502,6 +523,45 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private apply(changes: ShipChanges): void {
     const { show, hide, update } = changes;
     if (!show.length && !hide.length && !update.length) return;
+    if (this.rendererKind === 'webgl' && this.webgl !== 'ready' && this.mapRef) {
+      // The canvas draws from the ship data alone: the features (for the WebGL layer) follow after the frame.
+      this.deferred.push(changes);
+      if (!this.flushKey) {
+        // After the first frame that the canvas drew (its chunk may still be on its way).
+        this.flushKey = this.mapRef.on('postrender', () => {
+          if (!this.massIsCanvas || this.flushTimer !== null) return;
+          this.flushTimer = setTimeout(() => this.flushDeferred(), 0);
+        });
+      }
+    } else {
+      this.flushDeferred();
+      this.toSource(changes);
+    }
+    if (this.massIsCanvas) this.mass?.changed();
+    super.changed();
+    this.recount();
+    if (this.store.drawnCount > 0) {
+      this.loadDrawing();
+      if (!this.drawPending) this.startWebGL();
+    }
+    this.mapRef?.render();
+  }
+
+  /** Brings the source in line with the change sets held back, in their order. */
+  private flushDeferred(): void {
+    if (this.flushKey) unByKey(this.flushKey);
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flushKey = null;
+    this.flushTimer = null;
+    const sets = this.deferred;
+    if (!sets.length) return;
+    this.deferred = [];
+    for (const changes of sets) this.toSource(changes);
+    super.changed();
+    this.mapRef?.render();
+  }
+
+  private toSource({ show, hide, update }: ShipChanges): void {
     // Every feature's change bubbles up to the group; one redraw at the end does for all of them.
     this.applying = true;
     try {
@@ -509,10 +569,6 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     } finally {
       this.applying = false;
     }
-    super.changed();
-    this.recount();
-    if (this.store.drawnCount > 0) this.loadDrawing();
-    this.mapRef?.render();
   }
 
   private applyToSource(show: ShipEntry[], hide: ShipEntry[], update: ShipEntry[]): void {
@@ -534,7 +590,6 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       this.source.addFeatures(added);
     }
     for (const e of update) this.refreshFeature(e);
-    if (this.massIsCanvas) this.mass?.changed();
   }
 
   private recount(): void {
@@ -659,9 +714,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.source.clear(true);
     this.store.clear();
     this.mass?.dispose();
+    this.canvas.dispose();
     this.incoming?.dispose();
     this.overlay?.dispose();
-    this.probe.dispose();
     this.mass = null;
     this.incoming = null;
     this.overlay = null;

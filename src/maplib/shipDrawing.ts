@@ -1,7 +1,7 @@
 /**
- * The ship layer's drawing on canvases — the labels, fleet ships and
- * highlight above the mass, and the mass itself where WebGL is missing — as a
- * chunk of its own: the ship layer loads it when ships first need drawing.
+ * The ship layer's overlay — fleet tracks, labels, fleet and selected ships,
+ * highlight — and the moving picture of its canvas drawing, as a chunk of its
+ * own: the ship layer loads it when ships first need drawing.
  */
 export { ShipOverlay } from './shipOverlay';
-export { ShipCanvasLayer } from './shipCanvasLayer';
+export { MovingPicture } from './shipMovingPicture';

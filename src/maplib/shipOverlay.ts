@@ -124,13 +124,11 @@ export class ShipOverlay extends Layer {
     const selected = this.host.entryOfFeature(map?.selectedFeature);
     if (!this.sprites || this.sprites.px !== Math.ceil(SYMBOL_PX * ratio)) this.sprites = new SpriteCache(ratio);
     const sprites = this.sprites;
-    const half = sprites.px / 2;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
     const stamp = (e: ShipEntry) => {
       p[0] = e.x;
       p[1] = e.y;
       applyTransform(toPixel, p);
-      ctx.drawImage(sprites.byTurn(e.shape, e.colour, e.turn), Math.round(p[0] * ratio - half), Math.round(p[1] * ratio - half));
+      sprites.draw(ctx, e.shape, e.colour, e.turn, p[0] * ratio, p[1] * ratio);
     };
     for (const e of store.fleetShips) {
       if (e === selected || !e.drawn || !e.fleet?.visible) continue;

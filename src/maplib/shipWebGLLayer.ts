@@ -9,8 +9,24 @@ import WebGLVectorLayer from 'ol/layer/WebGLVector';
 import type VectorSource from 'ol/source/Vector';
 import type Feature from 'ol/Feature';
 import type Point from 'ol/geom/Point';
-import { CELL, SYMBOL_PX } from './shipSymbols';
-import { atlasDataUrl } from './shipSprites';
+import { CELL, HULL_PATH, SHAPE_COUNT, SHAPE_STROKES, SHIP_COLOURS, SYMBOL_PX } from './shipSymbols';
+
+/**
+ * The atlas for the WebGL layer: the four shapes side by side, hull white so the
+ * layer tints it with the ship's colour, lines dark so they stay dark.
+ */
+function atlasSvg(): string {
+  const cells = SHAPE_STROKES.map((strokes, i) => {
+    const lines = strokes.map((d) => `<path d="${d}" fill="none" stroke="${SHIP_COLOURS.outline}" stroke-width="3" stroke-linecap="round"/>`).join('');
+    return `<g transform="translate(${i * CELL} 0)"><path d="${HULL_PATH}" fill="#fff" stroke="${SHIP_COLOURS.outline}" stroke-width="2.5" stroke-linejoin="round"/>${lines}</g>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${CELL * SHAPE_COUNT}" height="${CELL}" viewBox="0 0 ${CELL * SHAPE_COUNT} ${CELL}">${cells}</svg>`;
+}
+
+function atlasDataUrl(): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(atlasSvg())}`;
+}
+
 
 export function createShipWebGLLayer(source: VectorSource<Feature<Point>>): WebGLVectorLayer {
   return new WebGLVectorLayer({
