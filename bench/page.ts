@@ -16,7 +16,7 @@ import WebGLVectorLayer from 'ol/layer/WebGLVector';
 import { containsCoordinate, buffer as bufferExtent } from 'ol/extent';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import type { FeatureLike } from 'ol/Feature';
-import { ShipLayer, type ShipDataEvent } from '../src/maplib/ShipLayer';
+import { ShipLayer, SHIPS_DRAWN_MARK, type ShipDataEvent } from '../src/maplib/ShipLayer';
 import { ageColour, CELL, HULL_PATH, SHAPE_COUNT, SHAPE_STROKES, SHIP_COLOURS, shipRotation, shipShape, SYMBOL_PX } from '../src/maplib/shipSymbols';
 
 type Kind = 'webgl' | 'canvas' | 'plain';
@@ -233,8 +233,11 @@ const bench = {
       plain!.getSource()!.addFeatures(data.map(plainFeature));
     }
     const t1 = performance.now();
+    performance.clearMarks(SHIPS_DRAWN_MARK);
     await drawNow();
-    const t2 = performance.now();
+    // Our layer: until the frame that shows the ships (its mark); the canvas draws them before WebGL takes over.
+    const mark = performance.getEntriesByName(SHIPS_DRAWN_MARK)[0];
+    const t2 = ships && mark ? mark.startTime : performance.now();
     await settle();
     // The WebGL layer takes over once the canvas has shown the ships; what follows is measured on it.
     if (ships) await drawingLoaded(ships, kind, 'webgl');
