@@ -5,7 +5,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceRequest } from './http';
 import { Users } from './users';
-import { accountRoutes } from './accountRoutes';
+import { dataFile as configuredDataFile, openDatabase, resetDatabase, type Db } from './db';
+import { accountService, type AccountService } from './accountRoutes';
 import { createWorldRoutes } from './world/routes';
 
 export interface FailRule {
@@ -20,12 +21,20 @@ export interface FailRule {
 
 export interface ServiceContext {
   users: Users;
+  db: Db;
+  /** The service's clock in milliseconds. */
+  now: () => number;
+  /** The service's log; it never gets a password, code or token but the SMS line's code. */
+  log: (line: string) => void;
 }
 
 export interface Service {
   handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void>;
   context: ServiceContext;
+  /** Empties and reseeds the database and starts the in-memory state afresh. */
   reset(): void;
+  /** Closes the database; the next request opens it again. */
+  close(): void;
 }
 
 const CONTROL = '__devservice/';
@@ -34,39 +43,66 @@ function matches(rule: FailRule, path: string): boolean {
   return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path;
 }
 
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface ServiceOptions {
   /** Answer cross-origin calls, for the stand-in running on its own beside a separately served app. */
   cors?: boolean;
+  /** The database file; `:memory:` for one that lives as long as the service. Default: `dataFile()`. */
+  dataFile?: string;
+  /** The service's clock in milliseconds; the real clock by default. */
+  now?: () => number;
+  /** Where the service logs (the SMS lines among others); the console by default. */
+  log?: (line: string) => void;
 }
 
 export function createService(options: ServiceOptions = {}): Service {
-  let context: ServiceContext = { users: new Users() };
-  let routes: RouteTable = {};
+  const now = options.now ?? Date.now;
+  let db: Db | null = null;
+  const log = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`));
+  let built: { context: ServiceContext; routes: RouteTable; controls: AccountService['controls'] } | null = null;
   let rules: FailRule[] = [];
 
+  // The database opens on first use, not when the service is made: a build of the app makes it too.
+  const database = (): Db => (db ??= openDatabase(options.dataFile ?? configuredDataFile(), { now }));
+
   const build = () => {
-    context = { users: new Users() };
+    const context: ServiceContext = { db: database(), users: new Users(database(), now), now, log };
     const world = createWorldRoutes(context);
-    routes = { ...accountRoutes(context), ...world.routes };
+    const accounts = accountService(context);
+    const routes = { ...accounts.routes, ...world.routes };
     world.seedUsers?.(context.users);
     rules = [];
+    built = { context, routes, controls: accounts.controls };
+    return built;
   };
-  build();
+  const current = () => built ?? build();
+  const reset = () => {
+    resetDatabase(database(), { now });
+    build();
+  };
 
-  async function control(path: string, body: Record<string, any>, res: ServerResponse): Promise<void> {
+  async function control(path: string, body: Record<string, unknown>, res: ServerResponse): Promise<void> {
     if (path === 'fail') {
-      const rule = body as FailRule;
+      const rule = body as unknown as FailRule;
       if (typeof rule.path !== 'string' || !rule.path) {
         send(res, 400, JSON.stringify({ result: false, message: 'path required' }), 'application/json');
         return;
       }
       rules.push({ ...rule, path: rule.path.replace(/^\//, '') });
     } else if (path === 'reset') {
-      build();
+      reset();
     } else if (path === 'revoke-tokens') {
-      context.users.revokeAll();
+      current().context.users.revokeAll();
+    } else if (Object.hasOwn(current().controls, path)) {
+      const answer = current().controls[path](body);
+      send(res, answer.status ?? 200, JSON.stringify(answer.body), 'application/json');
+      return;
     } else {
       send(res, 404, 'unknown control', 'text/plain');
       return;
@@ -90,11 +126,17 @@ export function createService(options: ServiceOptions = {}): Service {
       }
     }
     if (path.startsWith(CONTROL)) {
+      // The controls read SMS codes and fake scans: they answer this machine only.
+      if (!isLoopback(req.socket?.remoteAddress)) {
+        send(res, 403, 'controls answer loopback callers only', 'text/plain');
+        return;
+      }
       const text = await readBody(req).catch(() => '');
       await control(path.slice(CONTROL.length), parseBody(text, 'application/json'), res);
       return;
     }
-    const route = routes[path] ?? prefixRoute(path);
+    const { context, routes } = current();
+    const route = routes[path] ?? prefixRoute(routes, path);
     if (!route) {
       if (next) next();
       else send(res, 404, 'not found', 'text/plain');
@@ -150,7 +192,7 @@ export function createService(options: ServiceOptions = {}): Service {
   }
 
   // Paths that carry an id as their last segment ("account/send/8613800000001") are served by their base route.
-  function prefixRoute(path: string) {
+  function prefixRoute(routes: RouteTable, path: string) {
     const slash = path.lastIndexOf('/');
     if (slash < 0) return undefined;
     const base = routes[`${path.slice(0, slash)}/*`];
@@ -160,8 +202,13 @@ export function createService(options: ServiceOptions = {}): Service {
   return {
     handle,
     get context() {
-      return context;
+      return current().context;
     },
-    reset: build,
+    reset,
+    close: () => {
+      db?.close();
+      db = null;
+      built = null;
+    },
   };
 }

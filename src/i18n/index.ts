@@ -23,7 +23,8 @@ export function isLocale(value: unknown): value is Locale {
 type Messages = { [key: string]: string | Messages };
 
 // Typed loosely on purpose: vue-i18n's inferred types are too deep for catalogs this size; `t` checks paths.
-export const i18n: I18n<Record<string, Messages>, Record<string, never>, Record<string, never>, string, false> = createI18n({
+type LooseI18n = I18n<Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, string, false>;
+export const i18n: LooseI18n = createI18n({
   legacy: false,
   globalInjection: true,
   locale: 'zh-CN',
@@ -35,7 +36,7 @@ export const i18n: I18n<Record<string, Messages>, Record<string, never>, Record<
   messageCompiler: (source: unknown) => () => source,
   // Each catalog is loaded on its own (`loadCatalog`): a page holds only the language it shows.
   messages: {},
-} as never) as never;
+} as Parameters<typeof createI18n>[0]) as unknown as LooseI18n;
 
 /** Each catalog is a chunk of its own; only the one of the language shown is fetched. */
 const catalogs: Record<Locale, () => Promise<{ default: Messages }>> = {

@@ -139,7 +139,7 @@ export interface ShipLayerEvents {
 
 
 /** What `findShip` calls: the ship's feature (null when it is not loaded), its MMSI, and `done` for its record. */
-export type FindShipHandler = (feature: FeatureLike | null, mmsi: string, done: (record?: Record<string, unknown> | null) => void) => void;
+export type FindShipHandler = (feature: FeatureLike | null, mmsi: string, done: (record?: unknown) => void) => void;
 
 /** The name of the performance mark made when a reply's ships are first on screen. */
 export const SHIPS_DRAWN_MARK = 'shiplayer:drawn';
@@ -669,9 +669,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     const id = String(mmsi ?? '').trim();
     const known = this.store.get(id);
     if (known?.drawn) this.show(known, select);
-    const done = (record?: Record<string, unknown> | null) => {
+    const done = (record?: unknown) => {
       if (!record || typeof record !== 'object') return;
-      const { entry, changes } = this.store.pin(record, id);
+      const { entry, changes } = this.store.pin(record as Record<string, unknown>, id);
       this.apply(changes);
       if (entry?.drawn) this.show(entry, select);
     };
@@ -721,5 +721,17 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.incoming = null;
     this.overlay = null;
     super.disposeInternal();
+  }
+
+  /** Read-only view of the fleet overlay as drawn (for tests): colour, name, drawn, track points. */
+  fleetDrawing(): Array<{ mmsi: string; colour: string; name: string; visible: boolean; drawn: boolean; trackPoints: number }> {
+    return [...this.store.fleetShips].map((e) => ({
+      mmsi: e.mmsi,
+      colour: e.colour,
+      name: e.fleet?.name ?? '',
+      visible: e.fleet?.visible !== false,
+      drawn: e.drawn,
+      trackPoints: (this.store.tracks.get(e.mmsi)?.length ?? 0) / 2,
+    }));
   }
 }

@@ -7,7 +7,11 @@
  * `Cnmapvisible` and `extent_` (the visible extent after the last move, set
  * by the app).
  *
+ * The app hands the library its request headers, form body, overlay tile
+ * templates and display language once at start with `configure()` (config.ts).
+ *
  * Members:
+ * - set-up: `configure`;
  * - tiles: `loadSources`, `loadSupports`, `changeSource`, `getCnMap`,
  *   `cjLayer`, `getOtherLayer` (tiles.ts);
  * - requests: `getServerData`, `mapingKeymap` (getServerData.ts);
@@ -19,6 +23,7 @@
  *   `TrackLayer` load with their first use: `loadMeasureLayer()` and
  *   `loadTrackLayer()` give the class (lazyLayers.ts).
  */
+import { configure } from './config';
 import { tileState, loadSources, loadSupports, changeSource, getCnMap, cjLayer, getOtherLayer } from './tiles';
 import { getServerData, mapingKeymap } from './getServerData';
 import { fromLonLat, toLonLat, decodeCoordinate, mecaterHalfWidth } from './coordinates';
@@ -69,6 +74,7 @@ export const morvaneApi = {
   },
   datas,
   geometrys,
+  configure,
   mecaterHalfWidth,
   loadSources,
   loadSupports,
@@ -94,6 +100,9 @@ export const morvaneApi = {
 };
 
 export type MorvaneApi = typeof morvaneApi;
+
+export { configure, libraryConfig, FORM_CONTENT_TYPE } from './config';
+export type { LibraryConfig, TileTemplates } from './config';
 
 export { tileState, loadSources, loadSupports, changeSource, getCnMap, cjLayer, getOtherLayer, sourceOfKind } from './tiles';
 export type { TileSourceSpec, NamedTileLayerOptions } from './tiles';
