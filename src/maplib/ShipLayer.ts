@@ -347,7 +347,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
    * for a while, and the first ships should not wait for that.
    */
   private startWebGL(): void {
-    if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending || this.store.drawnCount === 0) return;
+    // With every feature in the source: its first buffers then hold all the ships the canvas shows.
+    if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending || this.deferred.length || this.store.drawnCount === 0) return;
     const gl = this.makeWebGL(this.source);
     gl.setVisible(!this.stopped);
     this.incoming = gl;
@@ -559,6 +560,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     for (const changes of sets) this.toSource(changes);
     super.changed();
     this.mapRef?.render();
+    this.startWebGL();
   }
 
   private toSource({ show, hide, update }: ShipChanges): void {
