@@ -65,7 +65,8 @@ describe('page shell', () => {
       if (/\.(js|css)$/.test(new URL(r.url()).pathname)) loaded.push(new URL(r.url()).pathname);
     });
     await page.evaluate(() => {
-      location.hash = '#/notice';
+      // A screen group that is still a pending screen, open to a guest.
+      location.hash = '#/dvideo';
     });
     await page.waitForSelector('.pending-screen');
     expect(loaded.length).toBeGreaterThan(0);
