@@ -7,6 +7,7 @@ import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceReq
 import { Users } from './users';
 import { accountRoutes } from './accountRoutes';
 import { createWorldRoutes } from './world/routes';
+import { panelRoutes } from './panelRoutes';
 
 export interface FailRule {
   /** Path without the leading "/", matched exactly or as a prefix when it ends with "*". */
@@ -49,7 +50,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const build = () => {
     context = { users: new Users() };
     const world = createWorldRoutes(context);
-    routes = { ...accountRoutes(context), ...world.routes };
+    routes = { ...accountRoutes(context), ...world.routes, ...panelRoutes(context) };
     world.seedUsers?.(context.users);
     rules = [];
   };
