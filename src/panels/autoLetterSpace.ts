@@ -4,8 +4,9 @@
  */
 export function autoLetterSpace(el: Element | null | undefined): void {
   if (!(el instanceof HTMLElement)) return;
-  const chars = Array.from(el.textContent ?? '').length;
-  if (chars < 2) return;
+  const label = el.textContent ?? '';
+  // Latin words keep their letters together; only Chinese labels are spread.
+  if (Array.from(label).length < 2 || !/\p{Script=Han}/u.test(label)) return;
   el.style.textAlign = 'justify';
   el.style.setProperty('text-align-last', 'justify');
 }
