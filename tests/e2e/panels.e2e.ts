@@ -179,3 +179,138 @@ describe('ship actions of a signed-in user', () => {
     await context.close();
   });
 });
+
+const layers = (extra: { l: string; t: string }[] = []) =>
+  JSON.stringify({
+    shipTypeShow: '', shipLengthShow: '', shipStatusShow: '', infoFrom: '',
+    // Every ship type hidden, so no ship lies over the object under the finger.
+    shipQueue: { shipqueue: false, portType: null, config: { shipTypeShow: [] }, mapZoom: 14, mapcenter: [118, 24],
+      basestation: [{ l: 'portLayer', t: 'PORT' }, { l: 'portLayer', t: 'LAMPSTAND' }, { l: 'vnmLayer', t: 'VNM' }, ...extra] },
+  });
+
+async function objectsNear(lon: number, lat: number, type: 'PORT' | 'LAMPSTAND') {
+  const reply = await post('ship/public/pbl/find_pbl', { leftLongitude: lon - 0.5, leftLatitude: lat - 0.5, rightLongitude: lon + 0.5, rightLatitude: lat + 0.5, level: 14, lang: 'zh-CN', type }, true);
+  return (reply.data as { id: number; type: string; lon: number; lat: number; name: string }[]).filter((o) => o.type === type);
+}
+
+describe('light, aid and net sonde panels', () => {
+  it('names the light colour in Chinese and keeps the code in English', async () => {
+    const [light] = await objectsNear(118.07, 24.46, 'LAMPSTAND');
+    const detail = (await get(`ship/public/lampstand/findById?id=${light.id}`)).data;
+    const colours = await get('operation/intern/light?match=true&lang=zh-CN');
+    for (const [locale, colour] of [['zh-CN', colours[detail.lightColor]], ['en-US', detail.lightColor]] as const) {
+      const { context, page } = await phone({ local: { ...seen, language: locale, mapobj: view(light.lon, light.lat, 14), mapConfig: layers() } });
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('operation/intern/light')) asked.push(r.url());
+      });
+      await page.goto(baseURL());
+      await openAt(page, '2');
+      const rows = page.locator('.lampstand .object-item__row');
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(12);
+      const label = (locale === 'zh-CN' ? zhCN : enUS).building.light_color_abbr;
+      const row = rows.filter({ hasText: label });
+      expect((await row.locator('.object-item__text').innerText()).trim()).toBe(colour);
+      expect(asked.length).toBe(locale === 'zh-CN' ? 1 : 0);
+      if (locale === 'zh-CN') expect(asked[0]).toContain('lang=zh-CN');
+      await page.locator('.lampstand .object-pop__title').click();
+      await page.waitForTimeout(200);
+      await screenshot(page, `light-${locale}`);
+      await context.close();
+    }
+  });
+
+  it("copies a net sonde's MMSI", async () => {
+    const reply = await post('ship/ais/getExtent1', { type: 'NETSONDE', bbox: 'POLYGON((116 21,122 21,122 27,116 27,116 21))', level: 12, lang: 'zh-CN' });
+    const [sonde] = reply.data as { id: string; lon: number; lat: number }[];
+    const { context, page } = await phone({ local: { ...seen, mapobj: view(sonde.lon, sonde.lat, 15), mapConfig: layers([{ l: 'netsondeLayer', t: 'NETSONDE' }]) } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL()).origin });
+    await page.goto(baseURL());
+    await openAt(page, '4');
+    const copy = page.locator('.netsonde-layer .object-item__value--copy');
+    await expect.poll(() => copy.count(), { timeout: 10_000 }).toBe(1);
+    expect((await copy.innerText()).trim()).toBe(sonde.id);
+    await copy.click();
+    await expect.poll(() => page.locator('.van-toast').innerText()).toBe(zhCN.common.general_operation_tip2);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sonde.id);
+    await screenshot(page, 'netsonde-zh');
+    await context.close();
+  });
+});
+
+describe('port panel', () => {
+  async function openXiamen(options: { language?: string } = {}) {
+    const port = (await objectsNear(118.07, 24.46, 'PORT')).find((p) => p.name === '厦门')!;
+    const local: Record<string, string> = { ...seen, mapobj: view(port.lon, port.lat, 13), mapConfig: layers() };
+    if (options.language) local.language = options.language;
+    const opened = await phone({ local });
+    await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL()).origin });
+    await opened.page.goto(baseURL());
+    await openAt(opened.page, '3');
+    return { ...opened, port };
+  }
+  const wharves = (page: Page) => page.locator('.berth__wharf').count();
+  const scrollWharves = (page: Page) =>
+    page.evaluate(() => {
+      const body = document.querySelector('.port__body')!;
+      body.scrollTop = body.scrollHeight;
+    });
+  const tab = (page: Page, n: number) => page.locator('.port__tabs .van-tab').nth(n).click();
+
+  it('shows local time, station tabs and a 24-column forecast in the enlarged sheet, wharves and agencies', async () => {
+    const { context, page } = await openXiamen();
+    const rows = page.locator('.port-info .object-item__row');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(8);
+    const value = async (label: string) => (await rows.filter({ hasText: label }).locator('.object-item__text').innerText()).trim();
+    expect(await value(zhCN.port.localDate)).toMatch(/^\d\d\/\d\d \S+$/);
+    expect(await value(zhCN.port.localTime)).toMatch(/^\d\d:\d\d:\d\d$/);
+    await expect.poll(() => page.locator('.weather-item__column').count(), { timeout: 10_000 }).toBe(24);
+    expect(await page.locator('.weather__tabs .van-tab').count()).toBe(2);
+    const strip = await page.locator('.weather-item__strip').boundingBox();
+    expect(strip!.width).toBeGreaterThanOrEqual(75 * 24 + 2);
+    await page.locator('.port .object-pop__title').click();
+    // Expanded with weather at 390 px: 5.2 rem of body.
+    await expect.poll(async () => Math.round(await page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('.port__body')!).height)))).toBe(Math.round((5.2 * 390) / 7.5));
+    await screenshot(page, 'port-info-zh', 0.3);
+
+    await tab(page, 1);
+    await expect.poll(() => wharves(page)).toBe(7);
+    await screenshot(page, 'port-wharves-zh', 0.3);
+    await expect
+      .poll(async () => {
+        await scrollWharves(page);
+        return page.locator('.berth .van-list__finished-text').innerText();
+      }, { timeout: 10_000 })
+      .toBe(zhCN.common.listTip4);
+    const total = (await get(`ship/public/port/find_by_id?id=${(await page.locator('.map-view').getAttribute('data-pid'))}`)).data.wharfNum;
+    expect(await wharves(page)).toBe(total);
+
+    await tab(page, 2);
+    const address = page.locator('.agency__copy--address').first();
+    await address.click();
+    await expect.poll(() => page.locator('.van-toast').innerText()).toBe(zhCN.common.general_operation_tip2);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(await page.locator('.agency__line').first().innerText()).toContain(copied);
+    await screenshot(page, 'port-agencies-zh', 0.3);
+    await context.close();
+  });
+
+  it('keeps the first wharves when page 2 fails, and asks again on a tap', async () => {
+    const { context, page } = await openXiamen({ language: 'en-US' });
+    await tab(page, 1);
+    await expect.poll(() => wharves(page), { timeout: 10_000 }).toBe(7);
+    await control('fail', { path: 'ship/public/port/findWharfByPage', status: 500, times: 1 });
+    await scrollWharves(page);
+    const error = page.locator('.berth .van-list__error-text');
+    await expect.poll(() => error.innerText()).toBe(enUS.common.general_unusual_tip2);
+    expect(await wharves(page)).toBe(7);
+    await error.click();
+    await expect.poll(() => wharves(page)).toBe(14);
+    await page.locator('.port .object-pop__title').click();
+    await screenshot(page, 'port-wharves-en', 0.3);
+    await tab(page, 0);
+    await expect.poll(() => page.locator('.weather-item__column').count(), { timeout: 10_000 }).toBe(24);
+    await screenshot(page, 'port-info-en', 0.3);
+    await context.close();
+  });
+});
