@@ -6,7 +6,7 @@ import { createService } from './app';
 import { devSetting } from './settings';
 import { theWorld } from './world/world';
 
-const service = createService();
+const service = createService({ dataFile: ':memory:' });
 const server = http.createServer((req, res) => void service.handle(req, res));
 let base = '';
 
@@ -170,7 +170,7 @@ describe('area reminders', () => {
     const one = await signIn(1);
     const areas = (await call(`user/remind/mark/getMarkLst?shipMmsi=${otherShip}`, undefined, one)).json.data.itemLst;
     const save = (over: Record<string, string>) => call('user/remind/mark/saveOrUpdate', { shipMmsi: otherShip, shipName: 'S', remindType: '2', markids: JSON.stringify([areas[3].markid]), ...over }, one);
-    for (const over of [{ remindType: '4' }, { remindType: '0' }, { markids: '7' }, { markids: '[]' }, { markids: '[999999]' }, { markids: 'x' }, { shipMmsi: '1' }]) {
+    for (const over of <Record<string, string>[]>[{ remindType: '4' }, { remindType: '0' }, { markids: '7' }, { markids: '[]' }, { markids: '[999999]' }, { markids: 'x' }, { shipMmsi: '1' }]) {
       expect((await save(over)).json.result, JSON.stringify(over)).toBe(false);
     }
     expect((await save({})).json.result).toBe(true);
@@ -203,7 +203,7 @@ describe('port weather', () => {
     expect(first).toHaveLength(96);
     expect(new Set(first.map((v: any) => v.dataTime)).size).toBe(24);
     expect(new Set(first.map((v: any) => v.forecastTime)).size).toBe(1);
-    const times = [...new Set(first.map((v: any) => v.dataTime as number))].sort();
+    const times = [...new Set<number>(first.map((v: any) => v.dataTime as number))].sort((a, b) => a - b);
     expect(times[1] - times[0]).toBe(3 * 3_600_000);
     expect((await get()).json.data).toEqual(first);
     expect((await get('visibility')).json.data.every((v: any) => v.type === 'visibility')).toBe(true);

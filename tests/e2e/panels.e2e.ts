@@ -51,7 +51,7 @@ async function openAt(page: Page, panel: string) {
         await page.waitForTimeout(300);
         return page.locator('.map-view').getAttribute('data-panel');
       },
-      { timeout: 20_000, intervals: [700] },
+      { timeout: 20_000, interval: 700 },
     )
     .toBe(panel);
 }
