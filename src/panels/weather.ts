@@ -51,7 +51,7 @@ const CELLS: Record<string, [number, number]> = Object.fromEntries([
 /** The CSS background position of an icon's sprite cell; none for an unknown icon. */
 export function iconPosition(name: string): string | null {
   const cell = CELLS[name];
-  return cell ? `-${cell[1] * ICON_CELL.width}px -${cell[0] * ICON_CELL.height}px` : null;
+  return cell ? `${-cell[1] * ICON_CELL.width}px ${-cell[0] * ICON_CELL.height}px` : null;
 }
 
 function timeOf(value: unknown): Date {
