@@ -91,7 +91,10 @@ export function moveZoomBox(bottomRem: number): void {
     const from = el.style.bottom || getComputedStyle(el).bottom;
     el.style.bottom = `${rem}rem`;
     if (typeof el.animate === 'function' && from && from !== 'auto') {
-      running.push(el.animate([{ bottom: from }, { bottom: `${rem}rem` }], { duration: SHEET_ANIMATION_MS, easing: 'ease-out' }));
+      const animation = el.animate([{ bottom: from }, { bottom: `${rem}rem` }], { duration: SHEET_ANIMATION_MS, easing: 'ease-out' });
+      // A stopped animation rejects its `finished`; nobody waits for it.
+      animation.finished?.catch(() => {});
+      running.push(animation);
     }
   }
 }
