@@ -18,7 +18,7 @@ import shipsPop from './ShipsPop.vue';
 import remindPop from './RemindPop.vue';
 import editShipName from './EditShipName.vue';
 import shipdetailpop from './Shipdetailpop.vue';
-import { fakeService, FAIL, settle } from './fakeService';
+import { fakeService, FAIL, settle, type Sent } from './fakeService';
 
 const plugins = { global: { plugins: [store, i18n] } };
 const toasts = () => vant.toast.mock.calls.map((c) => c[0]);
@@ -146,7 +146,7 @@ describe('reminder form', () => {
   });
 
   it('shows the hints without areas, and drops the reply for a ship it no longer shows', async () => {
-    const service = fakeService({ 'getMarkLst': (s) => ({ result: true, data: { itemLst: s.url.includes('413000001') ? areas : [], remindType: 0 } }) });
+    const service = fakeService({ 'getMarkLst': (s: Sent) => ({ result: true, data: { itemLst: s.url.includes('413000001') ? areas : [], remindType: 0 } }) });
     service.hold();
     const form = mount(remindPop, { props: { shipMmsi: '413000001', shipName: 'HAI' }, ...plugins });
     await form.setProps({ shipMmsi: '413000002' });

@@ -25,7 +25,7 @@ import Port from './Port.vue';
 import Berth from './Berth.vue';
 import weather from './Weather.vue';
 import weatherItem from './WeatherItem.vue';
-import { fakeService, FAIL, settle } from './fakeService';
+import { fakeService, FAIL, settle, type Sent } from './fakeService';
 
 const plugins = [store, i18n];
 const toasts = () => vant.toast.mock.calls.map((c) => c[0]);
@@ -40,7 +40,7 @@ function onScreen<T>(component: T, props: Record<string, unknown>, screen: Recor
     },
   });
   const wrapper = mount(Host, { props: { inner: props }, global: { plugins }, attachTo: document.body });
-  return { wrapper, screen, panel: () => wrapper.findComponent(component as never), setProps: (p: Record<string, unknown>) => wrapper.setProps({ inner: { ...props, ...p } }) };
+  return { wrapper, screen, panel: () => wrapper.findComponent(component as never) as any, setProps: (p: Record<string, unknown>) => wrapper.setProps({ inner: { ...props, ...p } }) };
 }
 
 beforeEach(() => {
@@ -145,7 +145,7 @@ describe('light panel', () => {
 
   it("drops a late reply for the light tapped before, and shows the placeholder for a refusal", async () => {
     setLocale('en-US');
-    const service = fakeService({ 'lampstand/findById': (s) => (s.url.includes('50002') ? { result: false } : { result: true, data: { ...light } }) });
+    const service = fakeService({ 'lampstand/findById': (s: Sent) => (s.url.includes('50002') ? { result: false } : { result: true, data: { ...light } }) });
     service.hold();
     const { panel, setProps } = onScreen(Lampstand, { objVisable: true, pid: '' });
     await setProps({ pid: 50001 });
@@ -201,7 +201,7 @@ describe('port panel', () => {
     expect((panel().vm as any).objPosition).toMatchObject({ zoommaxBottom: 5.5, zoomminBottom: 5.2, maxHeight: 5.8 });
     await settle(10);
     expect((panel().vm as any).objPosition).toMatchObject({ zoommaxBottom: 9.5, zoomminBottom: 5.2, maxHeight: 5.8 });
-    const rows = panel().findAll('.port-info .object-item__text').map((t) => t.text());
+    const rows = panel().findAll('.port-info .object-item__text').map((t: any) => t.text());
     expect(rows).toContain(`06/09 ${zhCN.common.week7}`);
     expect(rows).toContain('01:30:00');
     expect(panel().find('.agency').text()).toBe(zhCN.common.listTip2);
@@ -276,7 +276,7 @@ describe('weather', () => {
   it('drops a late forecast of the station chosen before', async () => {
     const day = Date.UTC(2024, 0, 1);
     const values = (sid: string) => Array.from({ length: sid === '1' ? 3 : 24 }, (_, k) => ({ dataTime: day + k * 10_800_000, type: 'windpow', val: '3', forecastTime: day }));
-    const service = fakeService({ getFutureWeather: (s) => ({ result: true, data: values(s.body.sid) }) });
+    const service = fakeService({ getFutureWeather: (s: Sent) => ({ result: true, data: values(s.body.sid) }) });
     service.hold();
     const grid = mount(weatherItem, { props: { activeId: '1' }, global: { plugins } });
     await grid.setProps({ activeId: '2' });

@@ -165,7 +165,7 @@ describe('object sheet', () => {
     await wrapper.find('.object-pop__close').trigger('click');
     expect(calls).toEqual(['host.closePop']);
     expect(screen.objVisable).toBe(1);
-    expect(chart.map!.selectedFeature).toBe(selected);
+    expect((chart.map as unknown as { selectedFeature: unknown }).selectedFeature).toBe(selected);
     expect(store.state.loading).toBe(true);
   });
 });

@@ -216,6 +216,10 @@ describe('light, aid and net sonde panels', () => {
       await page.locator('.lampstand .object-pop__title').click();
       await page.waitForTimeout(200);
       await screenshot(page, `light-${locale}`);
+      // A tap on the open chart closes the sheet through the chart screen.
+      await page.touchscreen.tap(40, 120);
+      await expect.poll(() => page.locator('.lampstand .object-pop').isVisible()).toBe(false);
+      expect(await page.locator('.map-view').getAttribute('data-panel')).toBe('0');
       await context.close();
     }
   });
