@@ -106,6 +106,16 @@ describe('ship panel', () => {
     expect(store.state.shipDetail).toEqual({});
     expect(store.state.mmsi).toBe('');
 
+    // A form open for one ship closes when another ship is shown.
+    store.commit('changeLoading', true);
+    store.commit('getshipDetail', ship());
+    await settle();
+    await panel().find('.ship-detail__fleet').trigger('click');
+    expect((panel().vm as any).poptype).toBe(1);
+    store.commit('getshipDetail', formatShipDetail({ mmsi: '413000009', shipName: 'OTHER', createdAt: Date.now() } as never, true));
+    await settle();
+    expect((panel().vm as any).poptype).toBe(0);
+
     store.commit('getshipDetail', ship());
     store.commit('changeLoading', true);
     const child = onScreen(ShipDetail, { objVisable: true, pid: '413000001', child: true });
