@@ -106,6 +106,26 @@ describe('fleet-ship form', () => {
   });
 });
 
+describe('fleet picker on an iPhone', () => {
+  it('is a native list, and of two fleets with one name picks the later', async () => {
+    const agent = navigator.userAgent;
+    Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', configurable: true });
+    const twins = [{ groupid: 1, groupName: '甲', isShow: 1 }, { groupid: 2, groupName: '<b>乙</b>', isShow: 1 }, { groupid: 3, groupName: '<b>乙</b>', isShow: 0 }];
+    const service = fakeService({ 'user/ship/getGroupList': { result: true, data: twins }, 'user/ship/add': { result: true }, 'user/ship/getAllShips': { result: true, data: [] } });
+    const form = mount(shipsPop, { props: { shipData: { mmsi: '413000001', shipName: 'HAI' } }, ...plugins });
+    await settle();
+    const select = form.find('select');
+    expect(select.findAll('option').map((o) => o.text())).toEqual(['甲', '<b>乙</b>', '<b>乙</b>']);
+    expect(select.find('b').exists()).toBe(false);
+    await select.setValue('<b>乙</b>');
+    await (form.vm as any).submit();
+    await settle();
+    expect(service.to('user/ship/add')[0].body.groupid).toBe('3');
+    expect(vant.confirm).toHaveBeenCalledWith(expect.objectContaining({ message: zhCN.fleet.fleet_tip2 }));
+    Object.defineProperty(navigator, 'userAgent', { value: agent, configurable: true });
+  });
+});
+
 describe('reminder form', () => {
   const areas = [
     { markid: 7, name: '甲区', isRemind: false },
