@@ -220,6 +220,23 @@ describe('port panel', () => {
   });
 });
 
+describe('port panel failures', () => {
+  it.each([
+    [{ result: false, message: 'no such port' }, true],
+    ['{"result": tru', true],
+    [{ result: true, data: 'not a record' }, true],
+    [FAIL, false],
+  ])('a detail reply %j shows the placeholder: %j, and no body', async (reply, placeholder) => {
+    fakeService({ 'port/find_by_id': reply });
+    const { panel, setProps } = onScreen(Port, { objVisable: false, pid: '' });
+    await setProps({ objVisable: true, pid: 1010 });
+    await settle();
+    expect(panel().find('.port__content').exists()).toBe(false);
+    expect(panel().find('.object-pop__name').exists()).toBe(false);
+    expect(panel().find('.object-pop__nodata').isVisible()).toBe(placeholder);
+  });
+});
+
 describe('wharves', () => {
   const wharves = Array.from({ length: 15 }, (_, k) => ({ name: `W${k + 1}`, berths: [{ name: `B${k + 1}`, tonnage: 1000 }] }));
   const pageOf = (s: { body: Record<string, string> }) => {
