@@ -3,7 +3,7 @@
  * a touch may start a swipe, when a swipe toggles, and which layer a kind of
  * object lies in.
  */
-import { chart, type FeatureLayerLike, type ShipLayerLike } from '../chart/globals';
+import { chart } from '../chart/globals';
 
 /** The sheet's geometry in rem: zoom-box offset and row-area height, expanded and collapsed. */
 export interface ObjPosition {
@@ -62,7 +62,7 @@ export function headerBottom(position: ObjPosition, show: boolean, loading: bool
 }
 
 /** The layer redrawn when an object of a kind closes; an unknown kind redraws the ships. */
-export function layerOfKind(kind: unknown): FeatureLayerLike | ShipLayerLike | null {
+export function layerOfKind(kind: unknown): { changed(): void } | null {
   switch (Number(kind)) {
     case 1:
       return chart.portLayer;

@@ -92,9 +92,12 @@ describe('ship panel', () => {
     await sheet.locator('.ship-detail__fleet').click();
     await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe(zhCN.login.login_tip10);
     await page.locator('.van-dialog__cancel').click();
+    const selected = () => page.evaluate(() => Boolean((globalThis as unknown as { map?: { selectedFeature?: unknown } }).map?.selectedFeature));
+    expect(await selected()).toBe(true);
     await sheet.locator('.object-pop__close').click();
     await expect.poll(() => sheet.isVisible()).toBe(false);
     expect(await page.locator('.map-view').getAttribute('data-panel')).toBe('0');
+    expect(await selected()).toBe(false);
     await context.close();
   });
 });
