@@ -129,6 +129,20 @@ describe('ship panel', () => {
   });
 });
 
+describe('ship panel shown again', () => {
+  it('shows the ship it still holds after another sheet closed in between', async () => {
+    const { panel, setProps } = onScreen(ShipDetail, { objVisable: true, pid: '413000001' });
+    store.commit('getshipDetail', ship());
+    await settle();
+    await setProps({ objVisable: false });
+    store.commit('changeLoading', false);
+    await setProps({ objVisable: true });
+    await settle();
+    expect(store.state.loading).toBe(true);
+    expect(panel().findAll('.object-item__row')).toHaveLength(18);
+  });
+});
+
 describe('light panel', () => {
   const light = { id: 50001, cnName: '厦门灯塔', enName: 'Xiamen Light', latitude: 24.4, longitude: 118, no: '002', status: 1, lightColor: 'W', flickerInterval: 3 };
   const labels = { 'zh-CN': zhCN, 'zh-TW': zhTW, 'en-US': enUS } as const;
