@@ -6,6 +6,9 @@ import { createService } from './app';
 import { devSetting } from './settings';
 import { theWorld } from './world/world';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies and mounted components are untyped in tests
+type Loose = any;
+
 const service = createService({ dataFile: ':memory:' });
 const server = http.createServer((req, res) => void service.handle(req, res));
 let base = '';
@@ -25,7 +28,7 @@ async function call(path: string, body?: Record<string, string> | string, token?
     body: body === undefined ? undefined : json ? body : new URLSearchParams(body),
   });
   const text = await res.text();
-  let parsed: any = text;
+  let parsed: Loose = text;
   try {
     parsed = JSON.parse(text);
   } catch {}
@@ -95,13 +98,13 @@ describe('fleet endpoints', () => {
     expect((await call('user/ship/addShipGroup', { groupName: '近海', colorType: '5', groupid: '' }, two)).json.result).toBe(true);
     expect((await call('user/ship/addShipGroup', { groupName: '远洋', colorType: '12', groupid: '' }, two)).json.result).toBe(true);
     const fleets = (await call('user/ship/getGroupList', undefined, two)).json.data;
-    expect(fleets.map((f: any) => [f.groupName, f.isShow])).toEqual([['近海', 0], ['远洋', 0]]);
+    expect(fleets.map((f: Loose) => [f.groupName, f.isShow])).toEqual([['近海', 0], ['远洋', 0]]);
     const add = (groupid: number) => call('user/ship/add', { MMSI: otherShip, shipName: 'A', groupid: String(groupid), remark: '甲', description: '看护' }, two);
     expect((await add(fleets[0].groupid)).json.result).toBe(true);
     expect((await add(fleets[0].groupid)).json.result).toBe(false);
     expect((await add(fleets[1].groupid)).json.result).toBe(true);
     let ships = (await call('user/ship/getAllShips', undefined, two)).json.data;
-    expect(ships.map((s: any) => [s.mmsi, s.groupName, s.colorType])).toEqual([[otherShip, '近海', 5], [otherShip, '远洋', 12]]);
+    expect(ships.map((s: Loose) => [s.mmsi, s.groupName, s.colorType])).toEqual([[otherShip, '近海', 5], [otherShip, '远洋', 12]]);
     expect((await call('user/ship/del', { id: String(ships[0].id) }, two)).json.result).toBe(true);
     ships = (await call('user/ship/getAllShips', undefined, two)).json.data;
     expect(ships).toHaveLength(1);
@@ -161,7 +164,7 @@ describe('area reminders', () => {
     const { json } = await call(`user/remind/mark/getMarkLst?shipMmsi=${ship.mmsi}`, undefined, one);
     expect(json.data.itemLst).toHaveLength(5);
     expect(json.data.remindType).toBe(3);
-    expect(json.data.itemLst.filter((a: any) => a.isRemind)).toHaveLength(2);
+    expect(json.data.itemLst.filter((a: Loose) => a.isRemind)).toHaveLength(2);
     expect((await call(`user/remind/mark/getMarkLst?shipMmsi=${ship.mmsi}`, undefined, two)).json.data).toEqual({ itemLst: [], remindType: 0 });
     expect((await call(`user/remind/mark/getMarkLst?shipMmsi=${ship.mmsi}`)).status).toBe(403);
   });
@@ -177,7 +180,7 @@ describe('area reminders', () => {
     expect((await save({ remindType: '1', markids: JSON.stringify([areas[1].markid, areas[0].markid]) })).json.result).toBe(true);
     const after = (await call(`user/remind/mark/getMarkLst?shipMmsi=${otherShip}`, undefined, one)).json.data;
     expect(after.remindType).toBe(1);
-    expect(after.itemLst.filter((a: any) => a.isRemind).map((a: any) => a.markid)).toEqual([areas[0].markid, areas[1].markid]);
+    expect(after.itemLst.filter((a: Loose) => a.isRemind).map((a: Loose) => a.markid)).toEqual([areas[0].markid, areas[1].markid]);
   });
 });
 
@@ -201,12 +204,12 @@ describe('port weather', () => {
     const get = (types = '') => call('operation/weather/weatherData/getFutureWeather', { sid: String(station.id), types });
     const first = (await get()).json.data;
     expect(first).toHaveLength(96);
-    expect(new Set(first.map((v: any) => v.dataTime)).size).toBe(24);
-    expect(new Set(first.map((v: any) => v.forecastTime)).size).toBe(1);
-    const times = [...new Set<number>(first.map((v: any) => v.dataTime as number))].sort((a, b) => a - b);
+    expect(new Set(first.map((v: Loose) => v.dataTime)).size).toBe(24);
+    expect(new Set(first.map((v: Loose) => v.forecastTime)).size).toBe(1);
+    const times = [...new Set<number>(first.map((v: Loose) => v.dataTime as number))].sort((a, b) => a - b);
     expect(times[1] - times[0]).toBe(3 * 3_600_000);
     expect((await get()).json.data).toEqual(first);
-    expect((await get('visibility')).json.data.every((v: any) => v.type === 'visibility')).toBe(true);
+    expect((await get('visibility')).json.data.every((v: Loose) => v.type === 'visibility')).toBe(true);
     expect((await get('rain')).json.result).toBe(false);
     expect((await call('operation/weather/weatherData/getFutureWeather', { sid: '1', types: '' })).json.result).toBe(false);
   });

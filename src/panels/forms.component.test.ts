@@ -20,6 +20,9 @@ import editShipName from './EditShipName.vue';
 import shipdetailpop from './Shipdetailpop.vue';
 import { fakeService, FAIL, settle, type Sent } from './fakeService';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies and mounted components are untyped in tests
+type Loose = any;
+
 const plugins = { global: { plugins: [store, i18n] } };
 const toasts = () => vant.toast.mock.calls.map((c) => c[0]);
 
@@ -41,7 +44,7 @@ describe('new-fleet form', () => {
     const service = fakeService({});
     const form = mount(groupPop, { props: { group: { type: 'add' } }, ...plugins });
     await form.find('input').setValue(name);
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     expect(toasts()).toEqual([tip]);
     expect(service.sent).toHaveLength(0);
   });
@@ -50,7 +53,7 @@ describe('new-fleet form', () => {
     fakeService({ 'user/ship/addShipGroup': { result: false } });
     const form = mount(groupPop, { props: { group: { type: 'add' } }, ...plugins });
     await form.find('input').setValue('近海');
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     expect(toasts()).toEqual([zhCN.common.general_operation_tip1_1]);
     expect(form.emitted('childevent')).toBeUndefined();
   });
@@ -60,7 +63,7 @@ describe('new-fleet form', () => {
     const form = mount(groupPop, { props: { group: { type: 'add' } }, ...plugins });
     await form.find('input').setValue('近海');
     await form.findAll('.group-pop__colour')[4].trigger('click');
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     expect(service.sent[0].body).toMatchObject({ groupName: '近海', colorType: '5', groupid: '' });
     expect(form.emitted('childevent')).toEqual([[true]]);
     expect(form.findAll('.fleet-flag').map((f) => f.classes().find((c) => c.startsWith('qizi')))).toEqual(Array.from({ length: 12 }, (_, i) => `qizi${i + 1}`));
@@ -80,8 +83,8 @@ describe('fleet-ship form', () => {
     expect(service.to('getGroupList')).toHaveLength(1);
     expect((form.find('input').element as HTMLInputElement).value).toBe('甲');
     expect((form.findAll('input')[1].element as HTMLInputElement).value).toBe('HAI 1');
-    (form.vm as any).pickByName('乙');
-    await (form.vm as any).submit();
+    (form.vm as Loose).pickByName('乙');
+    await (form.vm as Loose).submit();
     await settle();
     expect(service.to('user/ship/add')[0].body).toMatchObject({ MMSI: '413000001', shipName: 'HAI 1', groupid: '12', remark: 'HAI 1', description: '' });
     expect(vant.confirm).toHaveBeenCalledWith(expect.objectContaining({ message: zhCN.fleet.fleet_tip2, confirmButtonText: zhCN.common.toSetUp }));
@@ -94,13 +97,13 @@ describe('fleet-ship form', () => {
     const form = mount(shipsPop, { props: { shipData: { mmsi: '413000001', shipName: 'HAI 1' } }, ...plugins });
     await settle();
     await form.findAll('input')[1].setValue('');
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     expect(toasts()).toEqual([zhCN.fleet.customShipNameTip1]);
     expect(service.to('user/ship/add')).toHaveLength(0);
     await form.findAll('input')[1].setValue('A');
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     service.answers['user/ship/add'] = FAIL;
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     expect(form.emitted('childevent')).toEqual([[false], [false]]);
     expect(vant.confirm).not.toHaveBeenCalled();
   });
@@ -118,7 +121,7 @@ describe('fleet picker on an iPhone', () => {
     expect(select.findAll('option').map((o) => o.text())).toEqual(['甲', '<b>乙</b>', '<b>乙</b>']);
     expect(select.find('b').exists()).toBe(false);
     await select.setValue('<b>乙</b>');
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     await settle();
     expect(service.to('user/ship/add')[0].body.groupid).toBe('3');
     expect(vant.confirm).toHaveBeenCalledWith(expect.objectContaining({ message: zhCN.fleet.fleet_tip2 }));
@@ -144,7 +147,7 @@ describe('reminder form', () => {
     expect(form.findAll('.remind-pop__event--on')).toHaveLength(2);
     await form.findAll('.remind-pop__area')[2].trigger('click');
     await form.findAll('.remind-pop__event')[0].trigger('touchend');
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     expect(service.to('saveOrUpdate')[0].body).toMatchObject({ shipMmsi: '413000001', shipName: 'HAI', remindType: '2', markids: '[7,3]' });
     expect(form.emitted('childevent')).toEqual([[true]]);
     // No WeChat subscription: the user is told where the messages come from.
@@ -160,7 +163,7 @@ describe('reminder form', () => {
     await settle();
     if (event) await form.findAll('.remind-pop__event')[0].trigger('touchend');
     if (area) await form.findAll('.remind-pop__area')[0].trigger('click');
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     expect(toasts()).toEqual([zhCN.remind.warn_tip3]);
     expect(service.to('saveOrUpdate')).toHaveLength(0);
   });
@@ -183,7 +186,7 @@ describe('Chinese-name form', () => {
     const form = mount(editShipName, { props: { cnName: '-', shipMmsi: '413000001' }, ...plugins });
     expect(form.text()).toContain('暂无中文船名');
     expect((form.find('input').element as HTMLInputElement).value).toBe('');
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     expect(form.find('.edit-name__tip').text()).toBe(zhCN.ship.vessel_edit_tip3);
     expect(service.sent).toHaveLength(0);
   });
@@ -197,7 +200,7 @@ describe('Chinese-name form', () => {
     const service = fakeService({ 'ship/edit/aisStatic': reply, 'ship/ais/getAisInfo': { result: true, data: [] } });
     const form = mount(editShipName, { props: { cnName: '海安', shipMmsi: '413000001' }, ...plugins });
     await form.find('input').setValue('海岸');
-    await (form.vm as any).submit();
+    await (form.vm as Loose).submit();
     await settle();
     expect(service.to('ship/edit/aisStatic')[0].json).toEqual({ cnShipName: '海岸', mmsi: '413000001' });
     expect(toasts().at(-1)).toBe(toast);
@@ -224,12 +227,12 @@ describe('ship operation pop-up', () => {
   it('closes after every answer, raising goSure only for a new name', async () => {
     fakeService({ 'getMarkLst': { result: true, data: { itemLst: [], remindType: 0 } } });
     const reminder = mount(shipdetailpop, { props: { type: 2, shipMmsi: '413000001' }, ...plugins });
-    (reminder.vm as any).goSure(false);
+    (reminder.vm as Loose).goSure(false);
     expect(reminder.emitted('cancel')).toEqual([[true]]);
     expect(reminder.emitted('goSure')).toBeUndefined();
     expect(toasts()).toEqual([zhCN.common.general_operation_tip1_1]);
     const name = mount(shipdetailpop, { props: { type: 4, shipMmsi: '413000001', cnName: '-' }, ...plugins });
-    (name.vm as any).goSure(true);
+    (name.vm as Loose).goSure(true);
     expect(name.emitted('goSure')).toEqual([[true]]);
     expect(name.emitted('cancel')).toEqual([[true]]);
   });

@@ -34,9 +34,11 @@ export interface DetailRow {
   onTouch?: boolean;
 }
 
-type AnyRecord = Record<string, any>;
+type AnyRecord = Record<string, unknown>;
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+/** A number as it is, anything else as text ("" for none). */
+export const idOrText = (value: unknown): string | number => (typeof value === 'number' ? value : text(value));
 
 export function isEmptyRecord(record: unknown): boolean {
   return !record || typeof record !== 'object' || Object.keys(record as object).length === 0;
@@ -145,15 +147,15 @@ export function completeLight(record: AnyRecord): AnyRecord {
 
 export function lightHeader(record: AnyRecord, locale: Locale | string): ObjectHeader {
   return {
-    mmsi: record.id ?? '',
+    mmsi: idOrText(record.id),
     mcImg: text(record.mcImg),
     country: text(record.country),
-    lat: record.latitude ?? '',
-    lon: record.longitude ?? '',
+    lat: idOrText(record.latitude),
+    lon: idOrText(record.longitude),
     name: objectName(record, locale),
     type: 1,
-    enName: record.enName,
-    cnName: record.cnName,
+    enName: text(record.enName),
+    cnName: text(record.cnName),
     onTouch: true,
     class: 'icon-dengta1',
     show: true,

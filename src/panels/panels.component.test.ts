@@ -27,6 +27,9 @@ import weather from './Weather.vue';
 import weatherItem from './WeatherItem.vue';
 import { fakeService, FAIL, settle, type Sent } from './fakeService';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies and mounted components are untyped in tests
+type Loose = any;
+
 const plugins = [store, i18n];
 const toasts = () => vant.toast.mock.calls.map((c) => c[0]);
 
@@ -40,7 +43,7 @@ function onScreen<T>(component: T, props: Record<string, unknown>, screen: Recor
     },
   });
   const wrapper = mount(Host, { props: { inner: props }, global: { plugins }, attachTo: document.body });
-  return { wrapper, screen, panel: () => wrapper.findComponent(component as never) as any, setProps: (p: Record<string, unknown>) => wrapper.setProps({ inner: { ...props, ...p } }) };
+  return { wrapper, screen, panel: () => wrapper.findComponent(component as never) as Loose, setProps: (p: Record<string, unknown>) => wrapper.setProps({ inner: { ...props, ...p } }) };
 }
 
 beforeEach(() => {
@@ -102,7 +105,7 @@ describe('ship panel', () => {
     expect(panel().find('.ship-op__title').text()).toBe(zhCN.modify.name);
     await panel().find('.object-pop__close').trigger('click');
     await settle();
-    expect((panel().vm as any).poptype).toBe(0);
+    expect((panel().vm as Loose).poptype).toBe(0);
     expect(store.state.shipDetail).toEqual({});
     expect(store.state.mmsi).toBe('');
 
@@ -111,10 +114,10 @@ describe('ship panel', () => {
     store.commit('getshipDetail', ship());
     await settle();
     await panel().find('.ship-detail__fleet').trigger('click');
-    expect((panel().vm as any).poptype).toBe(1);
+    expect((panel().vm as Loose).poptype).toBe(1);
     store.commit('getshipDetail', formatShipDetail({ mmsi: '413000009', shipName: 'OTHER', createdAt: Date.now() } as never, true));
     await settle();
-    expect((panel().vm as any).poptype).toBe(0);
+    expect((panel().vm as Loose).poptype).toBe(0);
 
     store.commit('getshipDetail', ship());
     store.commit('changeLoading', true);
@@ -146,8 +149,8 @@ describe('ship panel shown again', () => {
 describe('light panel', () => {
   const light = { id: 50001, cnName: '厦门灯塔', enName: 'Xiamen Light', latitude: 24.4, longitude: 118, no: '002', status: 1, lightColor: 'W', flickerInterval: 3 };
   const labels = { 'zh-CN': zhCN, 'zh-TW': zhTW, 'en-US': enUS } as const;
-  const colourRow = (panel: any, locale: keyof typeof labels) =>
-    panel.findAll('.object-item__row').find((r: any) => r.find('.object-item__label').text() === labels[locale].building.light_color_abbr)?.find('.object-item__text').text();
+  const colourRow = (panel: Loose, locale: keyof typeof labels) =>
+    panel.findAll('.object-item__row').find((r: Loose) => r.find('.object-item__label').text() === labels[locale].building.light_color_abbr)?.find('.object-item__text').text();
 
   it.each([
     ['zh-CN', { W: '白' }, '白'],
@@ -187,11 +190,11 @@ describe('net sonde panel', () => {
     const width = (w: number) => Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
     width(360);
     await setProps({ objVisable: true });
-    expect((panel().vm as any).objPosition.zoomminBottom).toBe(3.7);
+    expect((panel().vm as Loose).objPosition.zoomminBottom).toBe(3.7);
     await setProps({ objVisable: false });
     width(414);
     await setProps({ objVisable: true });
-    expect((panel().vm as any).objPosition.zoomminBottom).toBe(3.7);
+    expect((panel().vm as Loose).objPosition.zoomminBottom).toBe(3.7);
     width(1024);
   });
 
@@ -222,14 +225,14 @@ describe('port panel', () => {
     });
     const { panel, setProps } = onScreen(Port, { objVisable: false, pid: '' });
     await setProps({ objVisable: true, pid: 1010 });
-    expect((panel().vm as any).objPosition).toMatchObject({ zoommaxBottom: 5.5, zoomminBottom: 5.2, maxHeight: 5.8 });
+    expect((panel().vm as Loose).objPosition).toMatchObject({ zoommaxBottom: 5.5, zoomminBottom: 5.2, maxHeight: 5.8 });
     await settle(10);
-    expect((panel().vm as any).objPosition).toMatchObject({ zoommaxBottom: 9.5, zoomminBottom: 5.2, maxHeight: 5.8 });
-    const rows = panel().findAll('.port-info .object-item__text').map((t: any) => t.text());
+    expect((panel().vm as Loose).objPosition).toMatchObject({ zoommaxBottom: 9.5, zoomminBottom: 5.2, maxHeight: 5.8 });
+    const rows = panel().findAll('.port-info .object-item__text').map((t: Loose) => t.text());
     expect(rows).toContain(`06/09 ${zhCN.common.week7}`);
     expect(rows).toContain('01:30:00');
     expect(panel().find('.agency').text()).toBe(zhCN.common.listTip2);
-    expect((panel().vm as any).tabnum).toBe('1');
+    expect((panel().vm as Loose).tabnum).toBe('1');
     Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
   });
 });
@@ -269,7 +272,7 @@ describe('wharves', () => {
     expect(berth.findAll('.berth__wharf')).toHaveLength(15);
     expect(service.to('findWharfByPage').map((s) => [s.body.id, s.body.page, s.body.pageSize])).toEqual([['1010', '1', '7'], ['1010', '2', '7'], ['1010', '3', '7']]);
     expect(berth.find('.van-list__finished-text').text()).toBe(zhCN.common.listTip4);
-    (berth.vm as any).more();
+    (berth.vm as Loose).more();
     await settle();
     expect(service.to('findWharfByPage')).toHaveLength(3);
   });
@@ -280,7 +283,7 @@ describe('wharves', () => {
     const berth = mount(Berth, { props: { pid: 1010 }, global: { plugins }, attachTo: document.body });
     await settle(12);
     expect(berth.findAll('.berth__wharf')).toHaveLength(7);
-    expect((berth.vm as any).total).toBe(15);
+    expect((berth.vm as Loose).total).toBe(15);
     const error = berth.find('.van-list__error-text');
     expect(error.text()).toBe(zhCN.common.general_unusual_tip2);
     expect(service.to('findWharfByPage')).toHaveLength(2);

@@ -8,7 +8,7 @@ import type { ObjPosition } from './sheet';
 import type { DetailRow } from './objectRecords';
 import { hasPosition } from './objectRecords';
 
-type AnyRecord = Record<string, any>;
+type AnyRecord = Record<string, unknown>;
 
 const geometry = (zoommaxBottom: number, zoomminBottom: number, maxHeight: number, minHeight = 1.5): ObjPosition => ({
   zoommaxBottom,

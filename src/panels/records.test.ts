@@ -7,6 +7,9 @@ import {
   completeLight, hasPid, labelWidths, lightHeader, lightRows, lightStatusText, objectName, shipHeader, shipRows, sondeHeader, sondeRows,
 } from './objectRecords';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies and mounted components are untyped in tests
+type Loose = any;
+
 afterEach(() => setLocale('zh-CN'));
 
 describe('label widths', () => {
@@ -72,7 +75,7 @@ describe('light records', () => {
 
   it('adds the interval unit, and builds twelve rows with the hemispheres', () => {
     setLocale('en-US');
-    const record = completeLight(formatRecords({ id: 50001, latitude: 24.4, longitude: 0, no: '002', status: 2, flickerInterval: 3, lightColor: 'W' }) as Record<string, any>);
+    const record = completeLight(formatRecords({ id: 50001, latitude: 24.4, longitude: 0, no: '002', status: 2, flickerInterval: 3, lightColor: 'W' }) as Record<string, Loose>);
     expect(record.flickerInterval).toBe('3s');
     expect(completeLight({ flickerInterval: '' }).flickerInterval).toBe('-');
     const rows = lightRows(record);

@@ -20,6 +20,9 @@ import objectPop from './ObjectPop.vue';
 import objectItem from './ObjectItem.vue';
 import type { DetailRow, ObjectHeader } from './objectRecords';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies and mounted components are untyped in tests
+type Loose = any;
+
 const EVIL = '<img src=x onerror=alert(1)>';
 const position = { zoommaxBottom: 7.6, zoomminBottom: 4.6, maxHeight: 4.5, minHeight: 1.5 };
 
@@ -42,7 +45,7 @@ function host(options: { list?: ObjectHeader; rows?: DetailRow[]; child?: boolea
     setup: () => ({ position, child: options.child ?? false, tab: options.tab ?? '' }),
   });
   const wrapper = mount(Host, { props: { list: options.list ?? {}, poptype: options.poptype ?? 0 }, global: { plugins: [store, i18n] }, attachTo: document.body });
-  return { wrapper, calls, sheet: () => wrapper.findComponent(objectPop).vm as any };
+  return { wrapper, calls, sheet: () => wrapper.findComponent(objectPop).vm as Loose };
 }
 
 const header = (over: ObjectHeader = {}): ObjectHeader => ({ mmsi: '413000001', name: 'HAI', lat: 24, lon: 118, type: 0, show: true, content: 'age', touchcontent: 'time', onTouch: true, ...over });

@@ -5,6 +5,9 @@ import enUS from '../../src/i18n/en-US';
 import { mkdirSync } from 'node:fs';
 import { baseURL, closeBrowser, control, demoToken, phone } from './support';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies and mounted components are untyped in tests
+type Loose = any;
+
 afterAll(closeBrowser);
 beforeEach(() => control('reset'));
 
@@ -24,7 +27,7 @@ async function post(path: string, body: Record<string, unknown>, json = false) {
     headers: { 'Content-Type': json ? 'application/json; charset=UTF-8' : 'application/x-www-form-urlencoded' },
     body: json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>),
   });
-  return res.json() as Promise<any>;
+  return res.json() as Promise<Loose>;
 }
 
 /** A ship lying still near Xiamen, with no other ship within a few hundred metres. */
@@ -104,7 +107,7 @@ describe('ship panel', () => {
 
 async function get(path: string, token?: string) {
   const res = await fetch(new URL(path, baseURL()), { headers: token ? { authorization: token } : {} });
-  return res.json() as Promise<any>;
+  return res.json() as Promise<Loose>;
 }
 
 describe('ship actions of a signed-in user', () => {
