@@ -65,8 +65,9 @@ describe('page shell', () => {
     page.on('request', (r) => {
       if (/\.(js|css)$/.test(new URL(r.url()).pathname)) loaded.push(new URL(r.url()).pathname);
     });
+    // A screen group that is still a placeholder (the notices screen has its own page now).
     await page.evaluate(() => {
-      location.hash = '#/notice';
+      location.hash = '#/dvideo';
     });
     await page.waitForSelector('.pending-screen');
     expect(loaded.length).toBeGreaterThan(0);
