@@ -11,6 +11,7 @@ import { noticeRoutes } from './notices';
 import { feedbackRoutes } from './feedback';
 import { downloadRoutes } from './downloads';
 import { createWorldRoutes } from './world/routes';
+import { panelRoutes } from './panelRoutes';
 import { deviceService } from './devices';
 
 export interface FailRule {
@@ -93,7 +94,7 @@ export function createService(options: ServiceOptions = {}): Service {
     const accounts = accountService(context);
     const trackRoute = world.routes['ais/getAisTrack'];
     const devices = deviceService(context, trackRoute ? (req) => trackRoute.handler(req) : undefined);
-    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...devices.routes };
+    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...panelRoutes(context), ...devices.routes };
     world.seedUsers?.(context.users);
     rules = [];
     built = { context, routes, controls: { ...accounts.controls, ...devices.controls } };
