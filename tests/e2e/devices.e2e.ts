@@ -144,6 +144,8 @@ describe('devices', () => {
     const mmsi = await row(page, 0).locator('[data-test="ship-mmsi"]').textContent();
     await row(page, 0).locator('[data-test="locate"]').tap();
     await page.waitForFunction((m) => (window as unknown as Probe).appState()?.mmsi === m && !location.hash.includes('equipment'), mmsi);
+    // The ship's panel opens on the chart.
+    await page.locator('.map-view[data-panel="1"]').waitFor();
 
     await openDevices(page);
     await expand(page, 0);
@@ -248,6 +250,8 @@ describe('devices', () => {
     expect(await page.locator('[data-test="version-latest"]').count()).toBe(0);
 
     await control('fail', { path: 'device/mq/send/txt', status: 502, times: 1 });
+    // Opened from the list, as a user does, so the success goes back to the list.
+    await openDevices(page);
     await page.goto(`${baseURL()}#/sendmsg?obj=${DEMO_UUIDS.a}`);
     await page.locator('select[name="topic"] option').first().waitFor({ state: 'attached' });
     await page.locator('textarea[name="content"]').fill('第一次');
@@ -256,6 +260,7 @@ describe('devices', () => {
     expect(await page.locator('textarea[name="content"]').inputValue()).toBe('第一次');
     await page.locator('.section-pop__submit').tap();
     await toast(page, zhCN.device.equipment_tip1);
+    await page.locator('.section-pop').waitFor({ state: 'detached' });
     expect((await controlJson<Json>('device-messages', { deviceUuid: DEMO_UUIDS.a })).data).toMatchObject([{ content: '第一次' }]);
 
     await control('fail', { path: 'device/camera/find_list', malformed: true, times: 1 });
