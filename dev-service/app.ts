@@ -8,6 +8,7 @@ import { Users } from './users';
 import { dataFile as configuredDataFile, openDatabase, resetDatabase, type Db } from './db';
 import { accountService, type AccountService } from './accountRoutes';
 import { createWorldRoutes } from './world/routes';
+import { userDataRoutes } from './userData';
 
 export interface FailRule {
   /** Path without the leading "/", matched exactly or as a prefix when it ends with "*". */
@@ -75,8 +76,8 @@ export function createService(options: ServiceOptions = {}): Service {
     const context: ServiceContext = { db: database(), users: new Users(database(), now), now, log };
     const world = createWorldRoutes(context);
     const accounts = accountService(context);
-    const routes = { ...accounts.routes, ...world.routes };
-    world.seedUsers?.(context.users);
+    // The user's own data come last: they answer for the fleet and mark paths whoever else lists them.
+    const routes = { ...accounts.routes, ...world.routes, ...userDataRoutes(context) };
     rules = [];
     built = { context, routes, controls: accounts.controls };
     return built;

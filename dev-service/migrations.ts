@@ -6,6 +6,7 @@
  */
 import type { Db } from './db';
 import { accountsSchema, seedAccounts } from './users';
+import { seedUserData, userDataSchema } from './userData';
 
 export interface SeedContext {
   /** Ids of the seeded demo accounts, by their index in the settings (0: the first). */
@@ -23,4 +24,5 @@ export interface Migration {
 
 export const migrations: Migration[] = [
   { name: 'accounts', up: accountsSchema, seed: seedAccounts },
+  { name: 'fleets, marks and reminders', up: userDataSchema, seed: seedUserData },
 ];

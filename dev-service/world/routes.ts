@@ -8,22 +8,17 @@
  */
 import { ok, refuse, type RawReply, type RouteTable, type ServiceRequest } from '../http';
 import type { ServiceContext } from '../app';
-import { demoAccounts, type Users } from '../users';
 import { wrappedParts, wktBox, type Box } from './geo';
 import { detailedLand } from './land';
-import { MarkBook } from './marks';
 import {
   aidDetail, layerLight, layerPort, layerShip, LIGHT_COLOURS, lightDetail, portDetail, shipDetail, sondeDetail, sondeReport, tableShip, trackPoint, wharvesOf,
 } from './records';
-import { demoFleets } from './fleets';
 import { TileService, validTile, type Hl, type TileStyle } from './tiles';
 import { TyphoonSeasons } from './typhoons';
 import { blankState, theWorld, type World } from './world';
 
 export interface WorldRoutes {
   routes: RouteTable;
-  /** Gives the demo accounts their fleets and marks in this world. */
-  seedUsers?: (users: Users) => void;
 }
 
 export interface WorldOptions {
@@ -101,7 +96,6 @@ const badTile = (message: string): RawReply => ({ status: 400, contentType: 'app
 export function createWorldRoutes(_context: ServiceContext, options: WorldOptions = {}): WorldRoutes {
   const now = options.now ?? (() => Date.now());
   const world: () => World = theWorld;
-  const marks = new MarkBook();
   let seasons: TyphoonSeasons | null = null;
   const typhoons = () => (seasons ??= new TyphoonSeasons(world().seed, detailedLand().mask));
   const tiles = new TileService(world, now);
@@ -244,11 +238,6 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
       },
     },
 
-    'user/mark/queryList': {
-      user: true,
-      handler: (req) => ok(marks.find(req.userId!, field(req, 'name'))),
-    },
-
     'operation/typhoon/getTyphoonInfo': {
       handler: (req) => {
         const year = field(req, 'year');
@@ -366,34 +355,5 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
     }
   }
 
-  const seedUsers = (users: Users) => {
-    const [first] = demoAccounts();
-    const demo = first ? users.findByMobile(first.mobile) : undefined;
-    for (const user of users.byId.values()) marks.seed(user.id, user === demo);
-    if (!demo) return;
-    // The fleets are ships of the world, which is built on first use (a build of the app never needs it);
-    // so they are taken from it when the account's fleets are first read, and then kept like any other.
-    let picked: ReturnType<typeof demoFleets> | null = null;
-    const pick = () => (picked ??= demoFleets(world()));
-    let fleets: typeof demo.fleets | null = null;
-    let fleetShips: typeof demo.fleetShips | null = null;
-    Object.defineProperty(demo, 'fleets', {
-      configurable: true,
-      enumerable: true,
-      get: () => (fleets ??= pick().fleets),
-      set: (value) => {
-        fleets = value;
-      },
-    });
-    Object.defineProperty(demo, 'fleetShips', {
-      configurable: true,
-      enumerable: true,
-      get: () => (fleetShips ??= pick().fleetShips),
-      set: (value) => {
-        fleetShips = value;
-      },
-    });
-  };
-
-  return { routes, seedUsers };
+  return { routes };
 }
