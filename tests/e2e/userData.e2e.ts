@@ -199,12 +199,13 @@ describe('my marks', () => {
     await expect.poll(() => page.locator('[data-test="group"]').count()).toBe(4);
     expect(await page.locator('[data-test="group"]').first().locator('[data-test="edit-group"]').count()).toBe(0);
     await page.locator('[data-test="new-group"]').tap();
-    await page.locator('[data-test="group-name-input"]').fill('<img src=x onerror=alert(1)>');
+    await page.locator('[data-test="group-name-input"]').fill('<img src=x>&组');
     await screenshot(page, 'marks-group-form');
     await submitSheet(page);
     await expect.poll(() => page.locator('[data-test="group"]').count()).toBe(5);
-    const made = group(page, '<img src=x onerror=alert(1)>');
+    const made = group(page, '<img src=x>&组');
     expect(await made.count()).toBe(1);
+    expect(await page.locator('[data-test="marks"] img').count()).toBe(0);
     await made.locator('[data-test="edit-group"]').tap();
     await page.locator('[data-test="group-name-input"]').fill('新分组');
     await submitSheet(page);
