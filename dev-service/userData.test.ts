@@ -35,6 +35,34 @@ afterAll(async () => {
 });
 beforeEach(() => service.reset());
 
+/** A record of a reply, with the fields these tests read. */
+interface Rec {
+  id: number;
+  groupid: number;
+  groupId: number;
+  groupName: string;
+  name: string;
+  mmsi: string;
+  remark: string;
+  shipMmsi: string;
+  remindType: number;
+  isShow: number;
+  num: number;
+  sort: number;
+  markid: number;
+  isRemind: boolean;
+  shipList: Rec[];
+  markList: Rec[];
+  itemLst: Rec[];
+  [field: string]: unknown;
+}
+
+interface Reply {
+  result: boolean;
+  message: string;
+  data: Rec[] & Rec;
+}
+
 async function call(path: string, body?: Record<string, string>, token?: string, method?: string) {
   const res = await fetch(base + path, {
     method: method ?? (body ? 'POST' : 'GET'),
@@ -42,10 +70,12 @@ async function call(path: string, body?: Record<string, string>, token?: string,
     body: body ? new URLSearchParams(body) : undefined,
   });
   const text = await res.text();
-  let json: any = text;
+  let json = text as unknown as Reply;
   try {
-    json = JSON.parse(text);
-  } catch {}
+    json = JSON.parse(text) as Reply;
+  } catch {
+    // not JSON: the text itself
+  }
   return { status: res.status, json };
 }
 
@@ -55,9 +85,9 @@ async function signIn(n: 1 | 2): Promise<string> {
   return json.token;
 }
 
-const fleets = async (token: string) => (await call('user/ship/getGroupListWithNum', undefined, token)).json.data as any[];
-const groups = async (token: string) => (await call('user/mark/group/getNum', {}, token)).json.data as any[];
-const reminders = async (token: string) => (await call('user/remind/mark/queryRemindMark', undefined, token)).json.data as any[];
+const fleets = async (token: string) => (await call('user/ship/getGroupListWithNum', undefined, token)).json.data as Rec[];
+const groups = async (token: string) => (await call('user/mark/group/getNum', {}, token)).json.data as Rec[];
+const reminders = async (token: string) => (await call('user/remind/mark/queryRemindMark', undefined, token)).json.data as Rec[];
 
 describe('the seeded user data', () => {
   it('gives the first account five fleets, its marks and three reminders; the second only the default group', async () => {
@@ -78,8 +108,8 @@ describe('the seeded user data', () => {
     const g = await groups(one);
     expect(g.map((x) => x.groupName)).toEqual(['默认分组', '航线', '渔区', '临时']);
     expect(g.every((x) => x.id !== x.groupId)).toBe(true);
-    expect(g.find((x) => x.groupName === '临时').markList.every((m: any) => m.isShow === 0)).toBe(true);
-    const names = g.flatMap((x) => x.markList.map((m: any) => m.name));
+    expect(g.find((x) => x.groupName === '临时').markList.every((m: Rec) => m.isShow === 0)).toBe(true);
+    const names = g.flatMap((x) => x.markList.map((m: Rec) => m.name));
     expect(names).toContain(' 外锚地');
     expect(names.some((n: string) => /<.*>.*&|&.*<.*>/.test(n) || (n.includes('<') && n.includes('&')))).toBe(true);
 
@@ -221,13 +251,13 @@ describe('cascades', () => {
     const list = await fleets(one);
     const fleet = list[1];
     expect((await call('user/ship/delGroup', { groupid: String(fleet.groupid) }, one)).json.result).toBe(true);
-    const all = (await call('user/ship/getAllShips', undefined, one)).json.data as any[];
+    const all = (await call('user/ship/getAllShips', undefined, one)).json.data as Rec[];
     expect(all.some((s) => s.groupid === fleet.groupid)).toBe(false);
 
     const areas = async (mmsi: string) => (await call(`user/remind/mark/getMarkLst?shipMmsi=${mmsi}`, undefined, one)).json.data;
     const before = await reminders(one);
     const type1 = before.find((r) => r.remindType === 1);
-    const chosen = (await areas(type1.shipMmsi)).itemLst.filter((a: any) => a.isRemind);
+    const chosen = (await areas(type1.shipMmsi)).itemLst.filter((a: Rec) => a.isRemind);
     expect(chosen).toHaveLength(1);
     // The only area of that reminder goes: the reminder goes with it.
     expect((await call('user/mark/delete', { id: String(chosen[0].markid) }, one)).json.result).toBe(true);
@@ -238,17 +268,17 @@ describe('cascades', () => {
     const g = await groups(one);
     const fishing = g.find((x) => x.groupName === '渔区');
     expect((await call('user/mark/group/del', { groupid: String(fishing.groupId) }, one)).json.result).toBe(true);
-    const marks = (await call('user/mark/queryList', undefined, one)).json.data as any[];
-    expect(marks.some((m) => fishing.markList.some((f: any) => f.id === m.id))).toBe(false);
-    for (const r of await reminders(one)) expect((await areas(r.shipMmsi)).itemLst.some((a: any) => a.isRemind)).toBe(true);
+    const marks = (await call('user/mark/queryList', undefined, one)).json.data as Rec[];
+    expect(marks.some((m) => fishing.markList.some((f: Rec) => f.id === m.id))).toBe(false);
+    for (const r of await reminders(one)) expect((await areas(r.shipMmsi)).itemLst.some((a: Rec) => a.isRemind)).toBe(true);
   });
 
   it('searches marks by contained text ignoring case, encoded, at most 50 characters', async () => {
     const one = await signIn(1);
     const find = async (name: string) => (await call(`user/mark/queryList?name=${encodeURIComponent(name)}`, undefined, one)).json;
-    expect((await find('休渔')).data.map((m: any) => m.name)).toEqual(['伏季休渔区  A']);
+    expect((await find('休渔')).data.map((m: Rec) => m.name)).toEqual(['伏季休渔区  A']);
     expect((await find('<东> &')).data).toHaveLength(1);
-    expect((await find('a')).data.map((m: any) => m.name)).toContain('伏季休渔区  A');
+    expect((await find('a')).data.map((m: Rec) => m.name)).toContain('伏季休渔区  A');
     expect((await find('x'.repeat(51))).result).toBe(false);
   });
 });
