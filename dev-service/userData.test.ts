@@ -61,6 +61,7 @@ interface Reply {
   result: boolean;
   message: string;
   data: Rec[] & Rec;
+  token?: string;
 }
 
 async function call(path: string, body?: Record<string, string>, token?: string, method?: string) {
@@ -82,7 +83,7 @@ async function call(path: string, body?: Record<string, string>, token?: string,
 async function signIn(n: 1 | 2): Promise<string> {
   const { json } = await call('account/login', { username: `86${devSetting(`DEV_DEMO_PHONE_${n}`)}`, password: devSetting(`DEV_DEMO_PASSWORD_${n}`) });
   expect(json.result).toBe(true);
-  return json.token;
+  return json.token!;
 }
 
 const fleets = async (token: string) => (await call('user/ship/getGroupListWithNum', undefined, token)).json.data as Rec[];
@@ -97,7 +98,7 @@ describe('the seeded user data', () => {
     expect(list[0].sort).toBe(0);
     expect(list.slice(1).every((f) => f.sort !== 0)).toBe(true);
     expect(list.filter((f) => f.isShow === 0 && f.shipList?.length)).toHaveLength(1);
-    const empty = list.find((f) => f.num === 0);
+    const empty = list.find((f) => f.num === 0)!;
     expect(empty).toBeDefined();
     expect('shipList' in empty).toBe(false);
     const ships = list.flatMap((f) => f.shipList ?? []);
@@ -108,7 +109,7 @@ describe('the seeded user data', () => {
     const g = await groups(one);
     expect(g.map((x) => x.groupName)).toEqual(['默认分组', '航线', '渔区', '临时']);
     expect(g.every((x) => x.id !== x.groupId)).toBe(true);
-    expect(g.find((x) => x.groupName === '临时').markList.every((m: Rec) => m.isShow === 0)).toBe(true);
+    expect(g.find((x) => x.groupName === '临时')!.markList.every((m: Rec) => m.isShow === 0)).toBe(true);
     const names = g.flatMap((x) => x.markList.map((m: Rec) => m.name));
     expect(names).toContain(' 外锚地');
     expect(names.some((n: string) => /<.*>.*&|&.*<.*>/.test(n) || (n.includes('<') && n.includes('&')))).toBe(true);
@@ -256,7 +257,7 @@ describe('cascades', () => {
 
     const areas = async (mmsi: string) => (await call(`user/remind/mark/getMarkLst?shipMmsi=${mmsi}`, undefined, one)).json.data;
     const before = await reminders(one);
-    const type1 = before.find((r) => r.remindType === 1);
+    const type1 = before.find((r) => r.remindType === 1)!;
     const chosen = (await areas(type1.shipMmsi)).itemLst.filter((a: Rec) => a.isRemind);
     expect(chosen).toHaveLength(1);
     // The only area of that reminder goes: the reminder goes with it.
@@ -266,7 +267,7 @@ describe('cascades', () => {
     expect(after).toHaveLength(before.length - 1);
 
     const g = await groups(one);
-    const fishing = g.find((x) => x.groupName === '渔区');
+    const fishing = g.find((x) => x.groupName === '渔区')!;
     expect((await call('user/mark/group/del', { groupid: String(fishing.groupId) }, one)).json.result).toBe(true);
     const marks = (await call('user/mark/queryList', undefined, one)).json.data as Rec[];
     expect(marks.some((m) => fishing.markList.some((f: Rec) => f.id === m.id))).toBe(false);
