@@ -7,6 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createService, type Service } from './app';
 import { devSetting } from './settings';
+import { theWorld } from './world/world';
+
+// A new database is seeded with ships of the world: build it once, outside any test's time.
+beforeAll(() => {
+  theWorld();
+}, 120_000);
 
 let service: Service;
 let server: http.Server;
