@@ -7,6 +7,9 @@ import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceReq
 import { Users } from './users';
 import { dataFile as configuredDataFile, openDatabase, resetDatabase, type Db } from './db';
 import { accountService, type AccountService } from './accountRoutes';
+import { noticeRoutes } from './notices';
+import { feedbackRoutes } from './feedback';
+import { downloadRoutes } from './downloads';
 import { createWorldRoutes } from './world/routes';
 import { userDataRoutes } from './userData';
 
@@ -89,7 +92,7 @@ export function createService(options: ServiceOptions = {}): Service {
     const world = createWorldRoutes(context);
     const accounts = accountService(context);
     // The user's own data come last: they answer for the fleet and mark paths whoever else lists them.
-    const routes = { ...accounts.routes, ...world.routes, ...userDataRoutes(context) };
+    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...userDataRoutes(context) };
     rules = [];
     built = { context, routes, controls: accounts.controls };
     return built;

@@ -6,6 +6,8 @@
  */
 import type { Db } from './db';
 import { accountsSchema, seedAccounts } from './users';
+import { noticesSchema, seedNoticeData } from './notices';
+import { feedbackSchema, seedFeedback } from './feedback';
 import { seedUserData, userDataSchema } from './userData';
 
 export interface SeedContext {
@@ -24,5 +26,7 @@ export interface Migration {
 
 export const migrations: Migration[] = [
   { name: 'accounts', up: accountsSchema, seed: seedAccounts },
+  { name: 'notices', up: noticesSchema, seed: seedNoticeData },
+  { name: 'feedback', up: feedbackSchema, seed: seedFeedback },
   { name: 'fleets, marks and reminders', up: userDataSchema, seed: seedUserData },
 ];

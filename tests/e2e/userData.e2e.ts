@@ -236,9 +236,11 @@ describe('my marks', () => {
         const c = w.map!.getView().getCenter()!;
         return Math.hypot(c[0] - (x0 + x1) / 2, c[1] - (y0 + y1) / 2);
       }, targetId);
+    const still = () => page.waitForFunction(() => !(window as Win).map!.getView().getAnimating());
     await target.locator('[data-test="mark-open"]').tap();
     await page.waitForFunction(() => location.hash === '#/');
     await expect.poll(centreOf, { timeout: 10_000 }).toBeLessThan(200);
+    await still();
     await settle(page);
     await pan(page, 160, 120);
     expect(await centreOf()).toBeGreaterThan(1000);
