@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
 import enUS from '../../src/i18n/en-US';
 import { baseURL, closeBrowser, control, demoToken, phone, screenshot } from './support';
-import { pan, settle, view, waitForChart, type ChartWindow } from './chartPage';
+import { settle, view, waitForChart, type ChartWindow } from './chartPage';
 import type { MarkerLayer } from '../../src/maplib/MarkerLayer';
 
 afterAll(closeBrowser);
@@ -242,7 +242,13 @@ describe('my marks', () => {
     await expect.poll(centreOf, { timeout: 10_000 }).toBeLessThan(200);
     await still();
     await settle(page);
-    await pan(page, 160, 120);
+    // The user moves away: the view goes 20 km east.
+    await page.evaluate(() => {
+      const view = (window as Win).map!.getView();
+      const [x, y] = view.getCenter()!;
+      view.setCenter([x + 20_000, y]);
+    });
+    await settle(page);
     expect(await centreOf()).toBeGreaterThan(1000);
     await page.evaluate(() => {
       location.hash = '#/mymark';
