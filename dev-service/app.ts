@@ -12,6 +12,7 @@ import { feedbackRoutes } from './feedback';
 import { downloadRoutes } from './downloads';
 import { createWorldRoutes } from './world/routes';
 import { panelRoutes } from './panelRoutes';
+import { userDataRoutes } from './userData';
 import { deviceService } from './devices';
 
 export interface FailRule {
@@ -94,8 +95,8 @@ export function createService(options: ServiceOptions = {}): Service {
     const accounts = accountService(context);
     const trackRoute = world.routes['ais/getAisTrack'];
     const devices = deviceService(context, trackRoute ? (req) => trackRoute.handler(req) : undefined);
-    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...panelRoutes(context), ...devices.routes };
-    world.seedUsers?.(context.users);
+    // The user's own data come last: they answer for the fleet, mark and reminder paths.
+    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...panelRoutes(context), ...userDataRoutes(context), ...devices.routes };
     rules = [];
     built = { context, routes, controls: { ...accounts.controls, ...devices.controls } };
     return built;

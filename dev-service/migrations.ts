@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { accountsSchema, seedAccounts } from './users';
 import { noticesSchema, seedNoticeData } from './notices';
 import { feedbackSchema, seedFeedback } from './feedback';
+import { seedUserData, userDataSchema } from './userData';
 import { camerasSchema, deviceMessagesSchema, devicesSchema, deviceVersionsSchema, seedCameras, seedDevices, seedVersionsAndTopics } from './devices';
 
 export interface SeedContext {
@@ -28,6 +29,7 @@ export const migrations: Migration[] = [
   { name: 'accounts', up: accountsSchema, seed: seedAccounts },
   { name: 'notices', up: noticesSchema, seed: seedNoticeData },
   { name: 'feedback', up: feedbackSchema, seed: seedFeedback },
+  { name: 'fleets, marks and reminders', up: userDataSchema, seed: seedUserData },
   { name: 'devices', up: devicesSchema, seed: seedDevices },
   { name: 'device versions and topics', up: deviceVersionsSchema, seed: seedVersionsAndTopics },
   { name: 'device messages', up: deviceMessagesSchema },
