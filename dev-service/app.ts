@@ -7,6 +7,7 @@ import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceReq
 import { Users } from './users';
 import { accountRoutes } from './accountRoutes';
 import { createWorldRoutes } from './world/routes';
+import { amapRoutes, type AmapState } from './amap';
 
 export interface FailRule {
   /** Path without the leading "/", matched exactly or as a prefix when it ends with "*". */
@@ -45,11 +46,13 @@ export function createService(options: ServiceOptions = {}): Service {
   let context: ServiceContext = { users: new Users() };
   let routes: RouteTable = {};
   let rules: FailRule[] = [];
+  const amap: AmapState = { answer: 'city' };
 
   const build = () => {
     context = { users: new Users() };
     const world = createWorldRoutes(context);
-    routes = { ...accountRoutes(context), ...world.routes };
+    routes = { ...accountRoutes(context), ...world.routes, ...amapRoutes(amap) };
+    amap.answer = 'city';
     world.seedUsers?.(context.users);
     rules = [];
   };
@@ -65,6 +68,13 @@ export function createService(options: ServiceOptions = {}): Service {
       rules.push({ ...rule, path: rule.path.replace(/^\//, '') });
     } else if (path === 'reset') {
       build();
+    } else if (path === 'amap') {
+      const answer = body?.answer;
+      if (answer !== 'city' && answer !== 'nocity' && answer !== 'error') {
+        send(res, 400, JSON.stringify({ result: false, message: 'answer must be city, nocity or error' }), 'application/json');
+        return;
+      }
+      amap.answer = answer;
     } else if (path === 'revoke-tokens') {
       context.users.revokeAll();
     } else {
