@@ -180,7 +180,7 @@ describe('chart screen', () => {
     expect(count).toBeGreaterThan(10);
     expect(await byTest(page, 'ships-count').innerText()).not.toContain('：-');
     expect(await page.locator('[data-test="ships-table"] tbody tr td').first().innerText()).toBe('1');
-    await page.locator('.data-table__pager .van-pagination__next').tap();
+    await page.locator('.data-table__pager .van-pagination__item--next').tap();
     await expect.poll(() => page.locator('[data-test="ships-table"] tbody tr td').first().innerText()).toBe('11');
     await page.locator('.data-table__table th', { hasText: zhCN.ship.lengthOverall }).tap();
     await expect.poll(() => page.locator('[data-test="ships-table"] tbody tr td').first().innerText()).toBe('1');
@@ -191,7 +191,7 @@ describe('chart screen', () => {
     const mmsi = await page.locator('[data-test="ships-table"] tbody tr').first().locator('td').nth(2).innerText();
     await name.tap();
     await expect.poll(() => page.locator('.map-view').getAttribute('data-pid'), { timeout: 10_000 }).toBe(mmsi);
-    expect(await byTest(page, 'popup-bottom').isVisible()).toBe(false);
+    await expect.poll(() => byTest(page, 'popup-bottom').isVisible()).toBe(false);
     await context.close();
   });
 
