@@ -19,6 +19,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_AMAP_KEY ||= '0123456789abcdef0123456789abcdef';
   process.env.VITE_AMAP_SCRIPT_URL ||= '/amap/maps.js';
   process.env.VITE_SERVICE_NUMBER ||= '400-000-0000';
+  // The stand-in behind the browser tests starts from its seed every run, never from the developer's data.
+  process.env.DEV_DATA_FILE = ':memory:';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({ build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
   const address = server.httpServer.address();
