@@ -215,7 +215,6 @@ describe('chart screen', () => {
       const c = await centre(page);
       return c ? [Math.round(c.mapcenter[0] * 100) / 100, Math.round(c.mapcenter[1] * 100) / 100] : null;
     }, { timeout: 10_000 }).toEqual([114.25, 22.5]);
-    const marked = () => page.evaluate(() => (window as any).__chartLocatOnMap?.());
     for (const field of ['latdu', 'latfen', 'londu', 'lonfen']) await page.locator(`[data-field="${field}"]`).fill('');
     await type('latdu', '0');
     await type('latfen', '30');
@@ -226,7 +225,6 @@ describe('chart screen', () => {
       const c = await centre(page);
       return c ? [Math.round(c.mapcenter[0] * 100) / 100, Math.round(c.mapcenter[1] * 100) / 100] : null;
     }, { timeout: 10_000 }).toEqual([0.5, 0.5]);
-    void marked;
     await tapOn(page, 'location-cancel');
     await expect.poll(() => byTest(page, 'popup-bottom').isVisible()).toBe(false);
     await tapOn(page, 'action-dw');

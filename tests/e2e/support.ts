@@ -89,7 +89,7 @@ export async function openFresh(page: Page, address: string): Promise<void> {
   await Promise.all([page.waitForURL((u) => u.href.startsWith(address)), page.evaluate((a) => location.replace(a), address)]);
 }
 
-export async function control(path: 'fail' | 'reset' | 'revoke-tokens', body: unknown = {}): Promise<void> {
+export async function control(path: 'fail' | 'reset' | 'revoke-tokens' | 'amap', body: unknown = {}): Promise<void> {
   const res = await fetch(new URL(`__devservice/${path}`, baseURL()), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
