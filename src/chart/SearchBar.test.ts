@@ -6,12 +6,13 @@ vi.mock('../maplib', () => ({ morvaneApi: { getServerData: (o: any) => { calls.p
 
 import SearchBar from './SearchBar.vue';
 import { store } from '../core/store';
+import Vant from 'vant';
 import { i18n } from '../i18n';
 import { CHART_SCREEN } from './chartScreen';
 
 const screen = { closePop: vi.fn() };
 function mountBar() {
-  return mount(SearchBar, { global: { plugins: [store, i18n], provide: { [CHART_SCREEN as symbol]: screen } } });
+  return mount(SearchBar, { global: { plugins: [store, i18n, Vant], provide: { [CHART_SCREEN as symbol]: screen } } });
 }
 const dispatch = () => vi.spyOn(store, 'dispatch').mockResolvedValue(undefined);
 

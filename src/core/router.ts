@@ -3,11 +3,13 @@
  * child, drawn over the chart, and loads with its group on first use.
  */
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouteLocationNormalized } from 'vue-router';
-import MapView from '../chart/MapView.vue';
 import { parseJSON } from './storage';
 import { askLogin } from './request';
 
 const user = { permission: 'user' } as const;
+
+// The chart screen too loads on its own: it imports the request layer, which imports this table.
+const MapView = () => import('../chart/MapView.vue');
 
 // One dynamic import per load group; the two groups with two screens export both.
 const personalinformation = () => import('../pages/groups/personalinformation');

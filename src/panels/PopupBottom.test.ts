@@ -11,6 +11,7 @@ vi.mock('../maplib', async (original) => {
 import PopupBottom from './PopupBottom.vue';
 import { store } from '../core/store';
 import { defaultCustomConfig } from '../core/store/state';
+import Vant from 'vant';
 import { i18n } from '../i18n';
 import { chart } from '../chart/globals';
 
@@ -55,7 +56,7 @@ afterEach(() => {
 });
 
 function mountHost() {
-  const wrapper = mount(Host, { global: { plugins: [store, i18n] }, attachTo: document.body });
+  const wrapper = mount(Host, { global: { plugins: [store, i18n, Vant] }, attachTo: document.body });
   const vm = wrapper.vm as unknown as HostVm;
   return { wrapper, vm, panel: () => vm.$refs.host };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import Table from './Table.vue';
 import { getFormatterData } from './tableCells';
+import Vant from 'vant';
 import { i18n } from '../../i18n';
 
 const header = [
@@ -13,7 +14,7 @@ const rows = Array.from({ length: 25 }, (_, i) => ({ name: `S${i + 1}`, length: 
 
 describe('Table', () => {
   it('pages ten rows at a time with serial numbers across pages', async () => {
-    const wrapper = mount(Table, { props: { tableList: rows, tableHeader: header }, global: { plugins: [i18n] } });
+    const wrapper = mount(Table, { props: { tableList: rows, tableHeader: header }, global: { plugins: [i18n, Vant] } });
     const cells = () => wrapper.findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()));
     expect(cells()).toHaveLength(10);
     (wrapper.vm as unknown as { page: number }).page = 3;
@@ -27,7 +28,7 @@ describe('Table', () => {
   });
 
   it('asks to sort on a sortable heading, through asc, desc and none; opens on a name cell only', async () => {
-    const wrapper = mount(Table, { props: { tableList: rows, tableHeader: header }, global: { plugins: [i18n] } });
+    const wrapper = mount(Table, { props: { tableList: rows, tableHeader: header }, global: { plugins: [i18n, Vant] } });
     const heading = wrapper.findAll('th')[2];
     await heading.trigger('click');
     await heading.trigger('click');
