@@ -241,6 +241,7 @@ describe('chart screen', () => {
     expect(await byTest(page, 'menu-register').count()).toBe(1);
     expect(await byTest(page, 'menu-user').count()).toBe(0);
     expect(await byTest(page, 'language-link').innerText()).toBe('繁體中文');
+    await expect.poll(async () => (await page.locator('.left-nav').boundingBox())?.x).toBe(0);
     await screenshot(page, 'drawer');
     await tapOn(page, 'language-link');
     await page.waitForSelector('[data-test="language-picker"]');
