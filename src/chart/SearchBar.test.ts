@@ -8,11 +8,11 @@ import SearchBar from './SearchBar.vue';
 import { store } from '../core/store';
 import Vant from 'vant';
 import { i18n } from '../i18n';
-import { CHART_SCREEN } from './chartScreen';
+import { chartScreenKey } from './chartScreen';
 
 const screen = { closePop: vi.fn() };
 function mountBar() {
-  return mount(SearchBar, { global: { plugins: [store, i18n, Vant], provide: { [CHART_SCREEN as symbol]: screen } } });
+  return mount(SearchBar, { global: { plugins: [store, i18n, Vant], provide: { [chartScreenKey as symbol]: screen } } });
 }
 const dispatch = () => vi.spyOn(store, 'dispatch').mockResolvedValue(undefined);
 
