@@ -55,6 +55,11 @@ describe('chart screen', () => {
       await tapOn(page, 'more-kf');
       await expect.poll(() => byTest(page, 'contact').innerText()).toContain('400-000-0000');
       await screenshot(page, `panel-contact-${locale}`);
+      await tapOn(page, 'action-tf');
+      await page.waitForSelector('[data-test="typhoon-list"]');
+      await screenshot(page, `panel-typhoon-${locale}`);
+      await tapOn(page, 'typhoon-close');
+      await expect.poll(() => byTest(page, 'popup-bottom').isVisible()).toBe(false);
       await context.close();
     }
   });
