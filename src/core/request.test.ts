@@ -15,7 +15,7 @@ vi.mock('vant', () => ({
 
 import { callbackField, encodeAddress, confirmFetch, debounce, fetch, messageTip, replyTip, signOut, toFormBody, isTableHost } from './request';
 import { store } from './store';
-import { chart } from '../chart/globals';
+import { chart, type ChartGlobals } from '../chart/globals';
 
 type FetchMock = ReturnType<typeof vi.fn>;
 let fetchMock: FetchMock;
@@ -132,8 +132,10 @@ describe('fetch', () => {
     store.commit('getloginSucess', { login: true });
     store.commit('getGroupshipData', [{ mmsi: '1' }]);
     const features = [{ set: vi.fn() }, { set: vi.fn() }];
-    chart.marker = { getSource: () => ({ getFeatures: () => features }) as never, changed: vi.fn() };
-    chart.shipLayer = { clearAndReload: vi.fn(), removeShipFromMyTeam: vi.fn(), findShip: vi.fn(), changed: vi.fn() };
+    const marker = { getSource: () => ({ getFeatures: () => features }), changed: vi.fn() };
+    const shipLayer = { clearAndReload: vi.fn(), removeShipFromMyTeam: vi.fn(), findShip: vi.fn(), changed: vi.fn() };
+    chart.marker = marker as unknown as ChartGlobals['marker'];
+    chart.shipLayer = shipLayer as unknown as ChartGlobals['shipLayer'];
     fetchMock.mockResolvedValue(reply({}, 403));
     const seen = await fetch({ url: `${location.origin}/x` }).catch(() => ({
       user: store.state.loginSucess,
@@ -150,8 +152,8 @@ describe('fetch', () => {
       fleet: [],
     });
     for (const f of features) expect(f.set).toHaveBeenCalledWith('visible', false);
-    expect(chart.marker.changed).toHaveBeenCalled();
-    expect(chart.shipLayer.clearAndReload).toHaveBeenCalled();
+    expect(marker.changed).toHaveBeenCalled();
+    expect(shipLayer.clearAndReload).toHaveBeenCalled();
   });
 
   it('shares one loading indicator: the first request to end closes it', async () => {

@@ -41,11 +41,12 @@ async function open(query = ''): Promise<{ page: Page; close: () => Promise<void
   return { page, close: () => context.close() };
 }
 
-/** Taps a position as a finger would; the tap counts once the double-tap wait is over. */
+/** Taps a position as a finger would, and waits until the map has taken it as a single tap (after the double-tap wait). */
 async function tapAt(page: Page, lonLat: number[]): Promise<void> {
   const pixel = await page.evaluate((ll) => (window as any).fixture.pixelOf(ll) as number[], lonLat);
+  const before = await page.evaluate(() => (window as any).fixture.singleClicks() as number);
   await page.touchscreen.tap(pixel[0], pixel[1]);
-  await page.waitForTimeout(450);
+  await page.waitForFunction((n) => (window as any).fixture.singleClicks() > n, before);
 }
 
 const taps = (page: Page) => page.evaluate(() => ((window as any).fixture as Fixture).taps.slice());
@@ -115,7 +116,9 @@ describe('map library on a real map', () => {
     expect(await page.locator('.morvane-measure-label').count()).toBe(0);
 
     await page.evaluate(() => (window as any).fixture.markPoint(121.95, 31.0));
-    await page.waitForTimeout(700);
+    // The view flies to the mark: wait until it has arrived and been drawn.
+    await page.waitForFunction(() => !(window as any).fixture.map.getView().getAnimating());
+    await page.evaluate(() => (window as any).fixture.settle());
     const marked = await page.evaluate(() => {
       const f = (window as any).fixture;
       const at = f.locat.getSource().getFeatures()[0].getGeometry().getCoordinates();
