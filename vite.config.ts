@@ -36,7 +36,13 @@ function prefetchScreenGroups(): Plugin {
         if (!ctx.bundle) return [];
         const tags = [];
         for (const chunk of Object.values(ctx.bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId?.includes('/pages/groups/')) continue;
+          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry) continue;
+          // The chart screen is the first screen of every start: fetched with the page, not after it.
+          if (chunk.facadeModuleId?.endsWith('/chart/MapView.vue')) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${chunk.fileName}` }, injectTo: 'head' as const });
+            continue;
+          }
+          if (!chunk.facadeModuleId?.includes('/pages/groups/')) continue;
           tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${chunk.fileName}` }, injectTo: 'head' as const });
           for (const css of chunk.viteMetadata?.importedCss ?? []) {
             tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${css}`, as: 'style' }, injectTo: 'head' as const });
@@ -50,6 +56,8 @@ function prefetchScreenGroups(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
+  // The contact panel's number falls back to the one in .env.example, so a fresh checkout shows one.
+  process.env.VITE_SERVICE_NUMBER ||= env.VITE_SERVICE_NUMBER || devSetting('VITE_SERVICE_NUMBER');
   const port = Number(env.PORT || process.env.PORT || 5173);
   return {
     base: './',
