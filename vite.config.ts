@@ -1,7 +1,11 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
 import vue from '@vitejs/plugin-vue';
 import { devServicePlugin } from './dev-service/plugin';
-import { devSetting } from './dev-service/settings';
+import { devSetting, listenHost } from './dev-service/settings';
+import { pageHeadersPlugin } from './tools/pageHeaders';
+import { flagIconsPlugin } from './tools/flagIcons';
 
 /** The phone shell's hot-update manifest, with its fields in the order the shell's plug-in reads. */
 function hotUpdateManifest(env: Record<string, string>): Plugin {
@@ -25,7 +29,12 @@ function hotUpdateManifest(env: Record<string, string>): Plugin {
   };
 }
 
-/** Asks the web view to fetch every screen group ahead, so first opens are quick. */
+/**
+ * Asks the web view to fetch every screen group ahead, so first opens are
+ * quick: each group's script and style sheet, and the scripts and sheets the
+ * groups share (the pending screen, shared widgets) that the start does not
+ * load already.
+ */
 function prefetchScreenGroups(): Plugin {
   return {
     name: 'prefetch-screen-groups',
@@ -34,19 +43,30 @@ function prefetchScreenGroups(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
+        const chunks = new Map<string, OutputChunk>();
+        for (const item of Object.values(ctx.bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+        // What the start itself loads (the entry and its static imports) needs no fetch ahead.
+        const atStart = new Set<string>();
+        const walk = (fileName: string, into: Set<string>, skip: Set<string>) => {
+          if (into.has(fileName) || skip.has(fileName)) return;
+          const chunk = chunks.get(fileName);
+          if (!chunk) return;
+          into.add(fileName);
+          for (const next of chunk.imports) walk(next, into, skip);
+        };
+        for (const chunk of chunks.values()) if (chunk.isEntry) walk(chunk.fileName, atStart, new Set());
+        const ahead = new Set<string>();
+        for (const chunk of chunks.values()) {
+          if (chunk.isDynamicEntry && chunk.facadeModuleId?.includes('/pages/groups/')) walk(chunk.fileName, ahead, atStart);
+        }
         const tags = [];
-        for (const chunk of Object.values(ctx.bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry) continue;
-          // The chart screen is the first screen of every start: fetched with the page, not after it.
-          if (chunk.facadeModuleId?.endsWith('/chart/MapView.vue')) {
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${chunk.fileName}` }, injectTo: 'head' as const });
-            continue;
-          }
-          if (!chunk.facadeModuleId?.includes('/pages/groups/')) continue;
-          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${chunk.fileName}` }, injectTo: 'head' as const });
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${css}`, as: 'style' }, injectTo: 'head' as const });
-          }
+        const sheets = new Set<string>();
+        for (const fileName of [...ahead].sort()) {
+          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${fileName}` }, injectTo: 'head' as const });
+          for (const css of chunks.get(fileName)?.viteMetadata?.importedCss ?? []) sheets.add(css);
+        }
+        for (const css of [...sheets].sort()) {
+          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${css}`, as: 'style' }, injectTo: 'head' as const });
         }
         return tags;
       },
@@ -59,11 +79,13 @@ export default defineConfig(({ mode }) => {
   // The contact panel's number falls back to the one in .env.example, so a fresh checkout shows one.
   process.env.VITE_SERVICE_NUMBER ||= env.VITE_SERVICE_NUMBER || devSetting('VITE_SERVICE_NUMBER');
   const port = Number(env.PORT || process.env.PORT || 5173);
+  // This machine only, unless LISTEN_HOST opens the app, the stand-in and its demo accounts to the network.
+  const host = env.LISTEN_HOST || listenHost();
   return {
     base: './',
-    plugins: [vue(), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups()],
-    server: { port, strictPort: true, host: true },
-    preview: { port, strictPort: true, host: true },
+    plugins: [vue(), flagIconsPlugin(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups()],
+    server: { port, strictPort: true, host },
+    preview: { port, strictPort: true, host },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 2000,

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceRequest } from './http';
 import { Users } from './users';
 import { dataFile as configuredDataFile, openDatabase, resetDatabase, type Db } from './db';
-import { accountRoutes } from './accountRoutes';
+import { accountService, type AccountService } from './accountRoutes';
 import { createWorldRoutes } from './world/routes';
 import { amapRoutes, type AmapState } from './amap';
 
@@ -23,6 +23,10 @@ export interface FailRule {
 export interface ServiceContext {
   users: Users;
   db: Db;
+  /** The service's clock in milliseconds. */
+  now: () => number;
+  /** The service's log; it never gets a password, code or token but the SMS line's code. */
+  log: (line: string) => void;
 }
 
 export interface Service {
@@ -40,21 +44,41 @@ function matches(rule: FailRule, path: string): boolean {
   return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path;
 }
 
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface ServiceOptions {
-  /** Answer cross-origin calls, for the stand-in running on its own beside a separately served app. */
-  cors?: boolean;
+  /**
+   * Origins ("scheme://host:port") whose pages may call with credentials, for the stand-in
+   * running on its own beside a separately served app. Other origins get no cross-origin grant.
+   */
+  corsOrigins?: readonly string[];
   /** The database file; `:memory:` for one that lives as long as the service. Default: `dataFile()`. */
   dataFile?: string;
   /** The service's clock in milliseconds; the real clock by default. */
   now?: () => number;
+  /** Where the service logs (the SMS lines among others); the console by default. */
+  log?: (line: string) => void;
+}
+
+/** The path without its leading "/", decoded; null when a percent sequence is malformed. */
+function decodedPath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname).replace(/^\/+/, '');
+  } catch {
+    return null;
+  }
 }
 
 export function createService(options: ServiceOptions = {}): Service {
   const now = options.now ?? Date.now;
   let db: Db | null = null;
-  let built: { context: ServiceContext; routes: RouteTable } | null = null;
+  const log = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`));
+  let built: { context: ServiceContext; routes: RouteTable; controls: AccountService['controls'] } | null = null;
   let rules: FailRule[] = [];
   const amap: AmapState = { answer: 'city' };
 
@@ -62,13 +86,14 @@ export function createService(options: ServiceOptions = {}): Service {
   const database = (): Db => (db ??= openDatabase(options.dataFile ?? configuredDataFile(), { now }));
 
   const build = () => {
-    const context: ServiceContext = { db: database(), users: new Users(database(), now) };
+    const context: ServiceContext = { db: database(), users: new Users(database(), now), now, log };
     const world = createWorldRoutes(context);
-    const routes = { ...accountRoutes(context), ...world.routes, ...amapRoutes(amap) };
+    const accounts = accountService(context);
+    const routes = { ...accounts.routes, ...world.routes, ...amapRoutes(amap) };
     amap.answer = 'city';
     world.seedUsers?.(context.users);
     rules = [];
-    built = { context, routes };
+    built = { context, routes, controls: accounts.controls };
     return built;
   };
   const current = () => built ?? build();
@@ -77,9 +102,9 @@ export function createService(options: ServiceOptions = {}): Service {
     build();
   };
 
-  async function control(path: string, body: Record<string, any>, res: ServerResponse): Promise<void> {
+  async function control(path: string, body: Record<string, unknown>, res: ServerResponse): Promise<void> {
     if (path === 'fail') {
-      const rule = body as FailRule;
+      const rule = body as unknown as FailRule;
       if (typeof rule.path !== 'string' || !rule.path) {
         send(res, 400, JSON.stringify({ result: false, message: 'path required' }), 'application/json');
         return;
@@ -96,6 +121,10 @@ export function createService(options: ServiceOptions = {}): Service {
       amap.answer = answer;
     } else if (path === 'revoke-tokens') {
       current().context.users.revokeAll();
+    } else if (Object.hasOwn(current().controls, path)) {
+      const answer = current().controls[path](body);
+      send(res, answer.status ?? 200, JSON.stringify(answer.body), 'application/json');
+      return;
     } else {
       send(res, 404, 'unknown control', 'text/plain');
       return;
@@ -103,22 +132,42 @@ export function createService(options: ServiceOptions = {}): Service {
     send(res, 200, JSON.stringify({ result: true }), 'application/json');
   }
 
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+
   async function handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    const path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      send(res, 400, 'bad request address', 'text/plain');
+      return;
+    }
+    const path = decodedPath(url.pathname);
+    if (path === null) {
+      send(res, 400, 'bad request address', 'text/plain');
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
-    if (options.cors && req.headers.origin) {
-      res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
-      res.setHeader('Access-Control-Allow-Credentials', 'true');
-      res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type');
+    if (corsOrigins.size) {
       res.setHeader('Vary', 'Origin');
-      if (method === 'OPTIONS') {
-        res.statusCode = 204;
+      const origin = req.headers.origin;
+      if (origin && corsOrigins.has(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Access-Control-Allow-Credentials', 'true');
+        res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type');
+      }
+      if (origin && method === 'OPTIONS') {
+        res.statusCode = corsOrigins.has(origin) ? 204 : 403;
         res.end();
         return;
       }
     }
     if (path.startsWith(CONTROL)) {
+      // The controls read SMS codes and fake scans: they answer this machine only.
+      if (!isLoopback(req.socket?.remoteAddress)) {
+        send(res, 403, 'controls answer loopback callers only', 'text/plain');
+        return;
+      }
       const text = await readBody(req).catch(() => '');
       await control(path.slice(CONTROL.length), parseBody(text, 'application/json'), res);
       return;
@@ -175,7 +224,9 @@ export function createService(options: ServiceOptions = {}): Service {
       if (isRawReply(reply)) send(res, reply.status ?? 200, reply.body, reply.contentType ?? 'application/octet-stream', reply.headers);
       else send(res, 200, JSON.stringify(reply ?? null), 'application/json;charset=UTF-8');
     } catch (error) {
-      send(res, 500, JSON.stringify({ result: false, message: String((error as Error).message ?? error) }), 'application/json');
+      // The error text stays in this machine's log; the caller learns only that it failed.
+      console.error(`stand-in: ${method} /${path} failed`, error);
+      send(res, 500, JSON.stringify({ result: false, message: '服务器错误' }), 'application/json');
     }
   }
 

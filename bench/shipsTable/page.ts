@@ -39,7 +39,7 @@ const vm = app.mount(host) as InstanceType<typeof shipsTable> & { getData(): voi
 
 declare global {
   interface Window {
-    bench: Record<string, (...args: any[]) => Promise<number>>;
+    bench: Record<string, (...args: never[]) => Promise<number>>;
   }
 }
 

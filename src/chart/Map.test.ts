@@ -346,6 +346,12 @@ describe('configuration', () => {
     await store.dispatch('changecustomConfig', copy);
     await flushPromises();
   }
+  it('a start without a token drops the sign-in flag a session-only sign-in left behind', async () => {
+    localStorage.setItem('getloginSucess', 'true');
+    mountChart();
+    await flushPromises();
+    expect(localStorage.getItem('getloginSucess')).toBeNull();
+  });
 
   it('a guest gets the stored record without its fleet-only flag, and the first change is not saved', async () => {
     const local = defaultCustomConfig();

@@ -5,6 +5,7 @@
  * read from the received values the same way the texts are made.
  */
 import { formatShipDetail, type ShipRecord } from '../core/format';
+import type { SourceUser } from '../core/format/source';
 import { isBlank, leadingInteger, leadingNumber } from '../core/format/values';
 
 /** Reply field to row field. */
@@ -40,9 +41,9 @@ export function rowsOf(data: unknown): ViewRow[] {
   return rows;
 }
 
-/** The display form of a row, made on first use and kept. */
-export function shownRow(row: ViewRow): ShipRecord {
-  if (!row.shown) row.shown = formatShipDetail({ ...row.raw }, true) ?? {};
+/** The display form of a row, made on first use and kept; `user` (the signed-in record) for the source text. */
+export function shownRow(row: ViewRow, user: SourceUser = null): ShipRecord {
+  if (!row.shown) row.shown = formatShipDetail({ ...row.raw }, true, { user }) ?? {};
   return row.shown;
 }
 

@@ -13,9 +13,13 @@ vi.mock('vant', () => ({
   closeToast: vant.close,
 }));
 
-import { callbackField, encodeAddress, confirmFetch, debounce, fetch, messageTip, replyTip, signOut, toFormBody, isTableHost } from './request';
+import { callbackField, encodeAddress, confirmFetch, debounce, fetch, messageTip, replyTip, signOut, toFormBody, isTableHost, isLoadingIndicatorOpen, dropUnsendableToken } from './request';
 import { store } from './store';
 import { chart, type ChartGlobals } from '../chart/globals';
+import { followGuestReset } from '../chart/guestMap';
+
+// As the start-up wires it: the chart follows the guest announcement.
+followGuestReset();
 
 type FetchMock = ReturnType<typeof vi.fn>;
 let fetchMock: FetchMock;
@@ -172,6 +176,54 @@ describe('fetch', () => {
   });
 });
 
+describe('a request that cannot be encoded', () => {
+  // Text cut inside an emoji leaves half a surrogate pair, which encodeURIComponent refuses.
+  it.each([
+    ['a form value', { url: `${location.origin}/a`, data: { name: 'ship \ud83d' } }],
+    ['a form name', { url: `${location.origin}/a`, data: { ['\udc00']: 1 } }],
+    ['the address', { url: `${location.origin}/a?name=\ud83d`, method: 'get' as const }],
+  ])('with %s rejects like any failure and closes the indicator', async (_case, options) => {
+    const request = fetch({ ...options, loading: true, show: true });
+    await expect(request).rejects.toBeInstanceOf(URIError);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(isLoadingIndicatorOpen()).toBe(false);
+    expect(vant.close).toHaveBeenCalledTimes(1);
+    expect(store.state.loading).toBe(true);
+  });
+});
+
+describe('a stored token that cannot travel in a header', () => {
+  const unusable: [string, string][] = [
+    ['a line break', 'abc\ndef'],
+    ['a NUL', 'abc\u0000def'],
+    ['Chinese text', '令牌abc'],
+    ['100 KB', 'a'.repeat(100 * 1024)],
+    ['a leading blank', ' abc'],
+  ];
+
+  it.each(unusable)('holding %s counts as no token: the request goes as a guest\'s and the sign-in keys go', async (_case, token) => {
+    localStorage.setItem('xtoken', token);
+    localStorage.setItem('username', 'u');
+    localStorage.setItem('getloginSucess', 'true');
+    localStorage.setItem('mobile1', '139');
+    store.commit('getloginSucess', { login: true });
+    fetchMock.mockResolvedValue(reply({ result: true }));
+    await fetch({ url: `${location.origin}/x` });
+    expect(fetchMock.mock.calls[0][1].headers.authorization).toBe('');
+    expect(['xtoken', 'username', 'getloginSucess', 'mobile1'].map((k) => localStorage.getItem(k))).toEqual([null, null, null, '139']);
+    expect(store.state.loginSucess).toBeNull();
+  });
+
+  it('is dropped at start, a session copy too; a sound token stays', () => {
+    sessionStorage.setItem('xtoken', 'bad\rtoken');
+    expect(dropUnsendableToken()).toBe(true);
+    expect(sessionStorage.getItem('xtoken')).toBeNull();
+    localStorage.setItem('xtoken', `eyJ.${'x'.repeat(600)}.sig-_=`);
+    expect(dropUnsendableToken()).toBe(false);
+    expect(localStorage.getItem('xtoken')).not.toBeNull();
+  });
+});
+
 describe('confirmFetch', () => {
   it('sends nothing on Cancel and stays open', async () => {
     vant.confirm.mockRejectedValue('cancel');
@@ -210,7 +262,7 @@ describe('messageTip', () => {
     [[false, 'x'], 'x'],
   ])('messageTip(%j)', async (args, expected) => {
     const { i18n } = await import('../i18n');
-    const text = expected.startsWith('common.') ? (i18n.global as any).t(expected) : expected;
+    const text = expected.startsWith('common.') ? (i18n.global.t as unknown as (key: string) => string)(expected) : expected;
     messageTip(...(args as [unknown, string?]));
     expect(vant.toast).toHaveBeenCalledWith(text);
   });
@@ -220,8 +272,8 @@ describe('messageTip', () => {
     replyTip('<html>');
     replyTip({ data: 1 });
     expect(vant.toast.mock.calls).toEqual([
-      [(i18n.global as any).t('common.general_operation_tip1_1')],
-      [(i18n.global as any).t('common.general_operation_tip1_1')],
+      [(i18n.global.t as unknown as (key: string) => string)('common.general_operation_tip1_1')],
+      [(i18n.global.t as unknown as (key: string) => string)('common.general_operation_tip1_1')],
     ]);
   });
 });

@@ -30,7 +30,7 @@ describe('IconfontLayer', () => {
     const port = source.getFeatureById('P1') as IconFeature;
     expect(port.data?.type).toBe('Port');
     expect(port.get('type')).toBe('PORT');
-    expect((port as any).id_).toBe('P1');
+    expect(port.getId()).toBe('P1');
 
     layer.populate({ result: false }, false);
     expect(source.getFeatures()).toHaveLength(2);

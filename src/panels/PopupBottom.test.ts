@@ -2,10 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 
-const calls = vi.hoisted(() => [] as any[]);
+interface ServerCall {
+  data?: unknown;
+  successCallback(reply: unknown): void;
+}
+const calls = vi.hoisted(() => [] as ServerCall[]);
 vi.mock('../maplib', async (original) => {
-  const real: any = await original();
-  return { ...real, morvaneApi: { ...real.morvaneApi, getServerData: (o: any) => { calls.push(o); return Promise.resolve(); }, toLonLat: (c: number[]) => c, decodeCoordinate: (c: number[]) => c } };
+  const real = await original<typeof import('../maplib')>();
+  return { ...real, morvaneApi: { ...real.morvaneApi, getServerData: (o: ServerCall) => { calls.push(o); return Promise.resolve(); }, toLonLat: (c: number[]) => c, decodeCoordinate: (c: number[]) => c } };
 });
 
 import PopupBottom from './PopupBottom.vue';
@@ -36,7 +40,15 @@ const Host = defineComponent({
   },
 });
 
-type HostVm = InstanceType<typeof Host> & { $refs: { host: any } };
+/** What the tests reach of the host's tools. */
+interface Tools {
+  dw: { item: Record<string, string> };
+  sx: { tabItem(g: number, i: number): void; groups: { items: { select: boolean }[] }[] };
+  tc: { onChange(i: number): void };
+  typhoon: { showing: number };
+  cb: { getData(): void; tableList: { raw: { mmsi: string } }[]; loadedAt: number };
+}
+type HostVm = InstanceType<typeof Host> & { $refs: { host: { closePop(): void; $refs: Tools } } };
 
 let removed: unknown[] = [];
 beforeEach(() => {
@@ -148,12 +160,12 @@ describe('PopupBottom', () => {
     expect(calls).toHaveLength(2);
     calls[1].successCallback({ result: true, data: [{ mmsi: '2' }] });
     calls[0].successCallback({ result: true, data: [{ mmsi: '1' }, { mmsi: '3' }] });
-    expect(table.tableList.map((r: any) => r.raw.mmsi)).toEqual(['2']);
+    expect(table.tableList.map((r) => r.raw.mmsi)).toEqual(['2']);
     const loaded = table.loadedAt;
     expect(loaded).toBeGreaterThan(0);
     table.getData();
     calls[2].successCallback({ result: false, message: 'no' });
-    expect(table.tableList.map((r: any) => r.raw.mmsi)).toEqual(['2']);
+    expect(table.tableList.map((r) => r.raw.mmsi)).toEqual(['2']);
     expect(table.loadedAt).toBe(loaded);
     expect(calls[0].data).toMatchObject({ change: false, type: 'SHIP', bbox: 'POLYGON((0 0,0 10,10 10,10 0,0 0))', lang: 'zh-CN' });
     wrapper.unmount();

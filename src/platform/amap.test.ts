@@ -29,7 +29,7 @@ describe('AMap city look-up', () => {
     vi.stubEnv('VITE_AMAP_KEY', '0123456789abcdef0123456789abcdef');
     vi.doMock('./script', () => ({ loadScript: () => Promise.resolve() }));
     const getLocalCity = vi.fn();
-    (globalThis as any).AMap = { CitySearch: class { getLocalCity = getLocalCity; } };
+    (globalThis as { AMap?: unknown }).AMap = { CitySearch: class { getLocalCity = getLocalCity; } };
     vi.useFakeTimers();
     try {
       const fresh = await import('./amap');
@@ -41,7 +41,7 @@ describe('AMap city look-up', () => {
       vi.useRealTimers();
       vi.unstubAllEnvs();
       vi.doUnmock('./script');
-      delete (globalThis as any).AMap;
+      delete (globalThis as { AMap?: unknown }).AMap;
     }
   });
 });

@@ -43,14 +43,29 @@ export function loadAmap(): Promise<boolean> {
   return ready;
 }
 
-function corner(point: any): [number, number] | null {
+/** The little of AMap's script that the look-up uses. */
+interface AmapLngLat {
+  lng?: unknown;
+  lat?: unknown;
+}
+interface AmapCityAnswer {
+  info?: unknown;
+  city?: unknown;
+  bounds?: { getSouthWest?: () => AmapLngLat; getNorthEast?: () => AmapLngLat } | null;
+}
+interface AmapGlobal {
+  CitySearch?: new () => { getLocalCity(done: (status: unknown, result: unknown) => void): void };
+}
+
+function corner(point: AmapLngLat | undefined): [number, number] | null {
   const lng = Number(point?.lng);
   const lat = Number(point?.lat);
   return Number.isFinite(lng) && Number.isFinite(lat) ? [lng, lat] : null;
 }
 
 /** Reads one answer of `getLocalCity`. */
-export function readCityAnswer(status: unknown, result: any): CityLookup {
+export function readCityAnswer(status: unknown, reply: unknown): CityLookup {
+  const result = reply && typeof reply === 'object' ? (reply as AmapCityAnswer) : null;
   if (status !== 'complete' || !result || result.info !== 'OK') return { status: 'failed' };
   const bounds = result.bounds;
   const city = result.city;
@@ -70,11 +85,11 @@ export async function cityOfNetworkAddress(timeoutMs = CITY_LOOKUP_TIMEOUT_MS): 
   });
   const lookup = (async (): Promise<CityLookup> => {
     if (!(await loadAmap())) return failed;
-    const AMap = (globalThis as any).AMap;
-    if (typeof AMap?.CitySearch !== 'function') return failed;
+    const CitySearch = (globalThis as { AMap?: AmapGlobal }).AMap?.CitySearch;
+    if (typeof CitySearch !== 'function') return failed;
     return new Promise<CityLookup>((resolve) => {
       try {
-        new AMap.CitySearch().getLocalCity((status: unknown, result: unknown) => resolve(readCityAnswer(status, result)));
+        new CitySearch().getLocalCity((status: unknown, result: unknown) => resolve(readCityAnswer(status, result)));
       } catch {
         resolve(failed);
       }

@@ -1,5 +1,6 @@
 /** Cell texts and paging of the paged table `Table`. */
 import { formatDate, lonHemisphere, latHemisphere, sourceText, toDegreesMinutes } from '../format';
+import type { SourceUser } from '../format/source';
 
 export const PAGE_SIZE = 10;
 
@@ -22,8 +23,8 @@ export function pageSlice<T>(rows: readonly T[], page: number): T[] {
   return rows.slice(start, start + PAGE_SIZE);
 }
 
-/** The text of a cell: `position` counts from 1 on its page. */
-export function getFormatterData(prop: string, row: Record<string, unknown>, page: number, position: number): string {
+/** The text of a cell: `position` counts from 1 on its page; `user` (the signed-in record) for the source texts. */
+export function getFormatterData(prop: string, row: Record<string, unknown>, page: number, position: number, user: SourceUser = null): string {
   if (prop === 'idx') return String(PAGE_SIZE * (page - 1) + position);
   const value = row[prop];
   if (prop === 'createdAt') {
@@ -35,7 +36,7 @@ export function getFormatterData(prop: string, row: Record<string, unknown>, pag
     if (text === '-') return '-';
     return `${text}${prop === 'lon' ? lonHemisphere(value) : latHemisphere(value)}`;
   }
-  if (prop === 'from') return sourceText(value);
+  if (prop === 'from') return sourceText(value, user);
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '-';
   return String(value);
 }
