@@ -7,6 +7,27 @@ import { devSetting, listenHost } from './dev-service/settings';
 import { pageHeadersPlugin } from './tools/pageHeaders';
 import { flagIconsPlugin } from './tools/flagIcons';
 
+/**
+ * The control kit's icon font is inline; its style sheet also names a copy on an outside font host
+ * as a fallback, which the page's policy refuses and the app never needs: that address is dropped.
+ */
+const OUTSIDE_FONT = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
+
+function inlineKitFont(): Plugin {
+  return {
+    name: 'inline-kit-font',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue;
+        const text = typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
+        if (OUTSIDE_FONT.test(text)) item.source = text.replace(OUTSIDE_FONT, '');
+        OUTSIDE_FONT.lastIndex = 0;
+      }
+    },
+  };
+}
+
 /** The phone shell's hot-update manifest, with its fields in the order the shell's plug-in reads. */
 function hotUpdateManifest(env: Record<string, string>): Plugin {
   const value = (name: string) => env[name] || devSetting(name);
@@ -83,7 +104,7 @@ export default defineConfig(({ mode }) => {
   const host = env.LISTEN_HOST || listenHost();
   return {
     base: './',
-    plugins: [vue(), flagIconsPlugin(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups()],
+    plugins: [inlineKitFont(), vue(), flagIconsPlugin(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups()],
     server: { port, strictPort: true, host },
     preview: { port, strictPort: true, host },
     build: {

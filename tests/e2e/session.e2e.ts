@@ -65,7 +65,7 @@ describe('page shell', () => {
       if (/\.(js|css)$/.test(new URL(r.url()).pathname)) loaded.push(new URL(r.url()).pathname);
     });
     await page.evaluate(() => {
-      location.hash = '#/notice';
+      location.hash = '#/dvideo';
     });
     await page.waitForSelector('.pending-screen');
     expect(loaded.length).toBeGreaterThan(0);
