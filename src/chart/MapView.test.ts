@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- fakes of the map library, the shell and the screen stand in for typed objects here */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
@@ -17,7 +18,7 @@ vi.mock('../maplib', () => {
   return {
     morvaneApi: {
       LocationLayer,
-      MeasureLayer,
+      loadMeasureLayer: () => Promise.resolve(MeasureLayer),
       getGeoLocation: (ok: any, fail: any) => lib.geo?.(ok, fail),
       fromLonLat: (c: number[]) => c.map((v) => v * 10),
     },
@@ -127,6 +128,7 @@ describe('chart screen', () => {
     expect(vm.popType).toBe('cb');
     vm.objVisable = 1;
     vm.openPopupBottom('cj', 'Measure');
+    await flushPromises();
     expect(vm).toMatchObject({ cjshow: true, objVisable: 1, popupVisible: true, popType: 'cb' });
     const measure = vm.measure;
     vm.openPopupBottom('cj');

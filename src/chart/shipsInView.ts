@@ -30,14 +30,14 @@ export function viewBoxWkt(extent: readonly number[], toLonLat: (c: number[]) =>
 
 /** One received ship and, once its page was shown, its display form. */
 export interface ViewRow {
-  raw: Record<string, any>;
+  raw: Record<string, unknown>;
   shown?: ShipRecord;
 }
 
 export function rowsOf(data: unknown): ViewRow[] {
   if (!Array.isArray(data)) return [];
   const rows: ViewRow[] = [];
-  for (const record of data) if (record && typeof record === 'object') rows.push({ raw: record as Record<string, any> });
+  for (const record of data) if (record && typeof record === 'object') rows.push({ raw: record as Record<string, unknown> });
   return rows;
 }
 

@@ -31,9 +31,26 @@ import { getLength } from 'ol/sphere';
 import { fromLonLat } from 'ol/proj';
 import type OlMap from 'ol/Map';
 import type Geometry from 'ol/geom/Geometry';
-import { glyphIcon } from './glyphs';
+import { defineGlyph, glyphIcon, type Draw } from './glyphs';
 import { num, pointOfWkt } from './shipData';
 import { shipRotation } from './shipSymbols';
+
+/** A track point: an arrowhead pointing the way the ship went. */
+const arrow: Draw = (ctx, s, colour, bold) => {
+  ctx.beginPath();
+  ctx.moveTo(0, -s * 0.42);
+  ctx.lineTo(s * 0.3, s * 0.34);
+  ctx.lineTo(0, s * 0.18);
+  ctx.lineTo(-s * 0.3, s * 0.34);
+  ctx.closePath();
+  ctx.fillStyle = colour;
+  ctx.fill();
+  ctx.lineWidth = bold ? s * 0.1 : s * 0.06;
+  ctx.strokeStyle = '#fff';
+  ctx.stroke();
+};
+
+defineGlyph(0xe69b, arrow);
 
 export interface TrackStyleValues {
   strokeStyle?: string;
