@@ -141,6 +141,7 @@ export default defineConfig(({ mode }) => {
             includeDependenciesRecursively: false,
             groups: [
               { name: 'ui', test: /[\\/]node_modules[\\/](vant|@vant|@vue|vue|vue-router|vuex|vue-i18n|@intlify)[\\/]/, tags: ['$initial'], priority: 2 },
+              { name: 'ol', test: /[\\/]node_modules[\\/](ol|rbush|quickselect|earcut|color-.*)[\\/]/, tags: ['$initial'], priority: 2 },
               { name: 'chart', tags: ['$initial'], priority: 1 },
             ],
           },
