@@ -23,6 +23,8 @@ export interface ChartScreen {
   closePop(keep?: boolean): void;
   openPopupBottom(type: string, title?: string): void;
   tipShipscreen(force?: boolean): void;
+  /** The locate button, the last of the right-hand tool column; the track panel's floating buttons stand under it. */
+  locateButton?(): HTMLElement | null;
   readonly $refs: { [name: string]: unknown };
 }
 
