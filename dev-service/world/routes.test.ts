@@ -119,12 +119,13 @@ describe('ship details and tracks', () => {
     for (const id of someShips) {
       const points = reply.data.filter((p: any) => p.id === id);
       expect(points.length).toBeGreaterThan(0);
-      const times = points.map((p: any) => p.createdAt);
+      const times = points.map((p: any) => p.time);
       expect(times).toEqual([...times].sort((a, b) => a - b));
       expect(times[0]).toBeGreaterThanOrEqual(start);
       expect(times[times.length - 1]).toBeLessThanOrEqual(end);
       expect(points[0].geom).toMatch(/^POINT\(-?\d+(\.\d+)? -?\d+(\.\d+)?\)$/);
-      expect(points[0]).toMatchObject({ time: points[0].createdAt, spd: points[0].speed });
+      // Only the short keys, which the fleet track's key map reads.
+      expect(Object.keys(points[0]).sort()).toEqual(['cog', 'from', 'geom', 'hdg', 'id', 'spd', 'status', 'time']);
     }
   });
 

@@ -19,6 +19,7 @@ import { demoFleets } from './fleets';
 import { TileService, validTile, type Hl, type TileStyle } from './tiles';
 import { TyphoonSeasons } from './typhoons';
 import { blankState, theWorld, type World } from './world';
+import { createTrackRoutes } from './tracks';
 
 export interface WorldRoutes {
   routes: RouteTable;
@@ -105,6 +106,7 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
   let seasons: TyphoonSeasons | null = null;
   const typhoons = () => (seasons ??= new TyphoonSeasons(world().seed, detailedLand().mask));
   const tiles = new TileService(world, now);
+  const tracks = createTrackRoutes(world, now, field);
 
   /** Ships in a view box at the world's time, wherever the view lies east or west of the date line. */
   const shipsInBox = (box: Box, since: number | null, limit: number) => {
@@ -222,6 +224,7 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
       handler: (req) => {
         const ids = checkIds(req, 'mmsi');
         if (failed(ids)) return refuse(ids.error);
+        if (field(req, 'dilution') === 'false') return tracks.shipTrack(req, ids.value);
         const start = checkMillis(field(req, 'start'), 'start');
         if (failed(start) || start.value === null) return refuse(failed(start) ? start.error : 'start 不能为空');
         const end = checkMillis(field(req, 'end'), 'end');
@@ -243,6 +246,8 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
         return points.length ? ok(points) : refuse('该时间段内暂无轨迹');
       },
     },
+
+    'device/getTrack': { user: true, handler: tracks.deviceTrack },
 
     'user/mark/queryList': {
       user: true,
@@ -370,6 +375,7 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
     const [first] = demoAccounts();
     const demo = first ? users.findByMobile(first.mobile) : undefined;
     for (const user of users.byId.values()) marks.seed(user.id, user === demo);
+    tracks.seedDevices(users);
     if (!demo) return;
     // The fleets are ships of the world, which is built on first use (a build of the app never needs it);
     // so they are taken from it when the account's fleets are first read, and then kept like any other.

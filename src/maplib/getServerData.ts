@@ -5,6 +5,7 @@
  * because some of them are signed-in calls.
  */
 import { authorizationFor, callbackField, FORM_CONTENT_TYPE, toFormBody } from '../core/request';
+import { readTrackInWorker } from './readInWorker';
 
 /** Reply field to app field. */
 export type Keymap = Record<string, string>;
@@ -28,6 +29,11 @@ export interface ServerDataOptions {
   method?: string;
   /** names the caller for "abort" when one address serves several callers */
   port?: string;
+  /**
+   * "track": the body is read off the page's thread into packed columns
+   * (trackReader.ts), and `successCallback` gets that `TrackReply`; `keymap` is not used.
+   */
+  reader?: 'track';
 }
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -119,18 +125,19 @@ export function getServerData(options: ServerDataOptions): Promise<void> {
     })
     .then(async (res) => {
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      if (options.reader === 'track') return { reply: await readTrackInWorker(await res.arrayBuffer()), read: true };
       const text = await res.text();
       try {
-        return { reply: JSON.parse(text) as unknown };
+        return { reply: JSON.parse(text) as unknown, read: false };
       } catch {
         throw new Error('reply is not JSON');
       }
     })
     .then(
-      ({ reply }) => {
+      ({ reply, read }) => {
         release();
         if (controller.signal.aborted) return;
-        run(options.successCallback && (() => options.successCallback!(mapingKeymap(reply, options))));
+        run(options.successCallback && (() => options.successCallback!(read ? reply : mapingKeymap(reply, options))));
       },
       (error: unknown) => {
         release();
