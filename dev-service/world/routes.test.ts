@@ -215,21 +215,27 @@ describe('typhoons', () => {
       expect(p.mdir).toMatch(/^[NESW]{1,3}$/);
     }
     const forecast = call('operation/typhoon/getTyphoonForecast', { tfbh: storm.tfbh }).data;
-    expect(new Set(forecast.map((p: any) => p.sets)).size).toBeGreaterThan(2);
+    // The legend's four agencies, among others.
+    expect([...new Set(forecast.map((p: any) => p.sets))]).toEqual(expect.arrayContaining(['中国', '中国香港', '中国台湾', '美国']));
     expect(forecast.every((p: any) => p.dt > track[track.length - 1].dt)).toBe(true);
   });
 
-  it('has full past seasons without forecasts, and nothing for years without data', () => {
-    const past = call('operation/typhoon/getTyphoonInfo', { year: String(year - 2) }).data;
-    expect(past.length).toBeGreaterThan(20);
-    expect(past.some((t: any) => t.checked)).toBe(false);
+  it('has full past seasons without forecasts in every year from 1945', () => {
+    for (let y = 1945; y < year; y++) {
+      const past = call('operation/typhoon/getTyphoonInfo', { year: String(y) }).data;
+      expect(past.length).toBeGreaterThanOrEqual(20);
+      expect(past.length).toBeLessThanOrEqual(35);
+      expect(past.some((t: any) => t.checked)).toBe(false);
+      expect(past[0].tfbh).toBe(`${y}01`);
+    }
+    const past = call('operation/typhoon/getTyphoonInfo', { year: '1945' }).data;
+    expect(call('operation/typhoon/getTyphoonTrack', { tfbh: past[3].tfbh }).data.length).toBeGreaterThan(4);
     expect(call('operation/typhoon/getTyphoonForecast', { tfbh: past[3].tfbh }).data).toEqual([]);
-    expect(call('operation/typhoon/getTyphoonInfo', { year: '1950' }).data).toEqual([]);
   });
 
   it.each([
     ['getTyphoonInfo', { year: 'last' }],
-    ['getTyphoonInfo', { year: '1900' }],
+    ['getTyphoonInfo', { year: '1944' }],
     ['getTyphoonTrack', { tfbh: '' }],
     ['getTyphoonTrack', { tfbh: `${year}99` }],
     ['getTyphoonForecast', { tfbh: 'abc' }],
