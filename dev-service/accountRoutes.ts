@@ -26,7 +26,7 @@ export function accountRoutes(ctx: ServiceContext): RouteTable {
         if (!username) return refuse('请输入手机号');
         if (!password) return refuse('请输入密码');
         const user = ctx.users.findByMobile(username) ?? ctx.users.findByMobile(`86${username}`);
-        if (!user || user.password !== password) return refuse('账号或密码错误');
+        if (!user || !ctx.users.checkPassword(user, password)) return refuse('账号或密码错误');
         return ok({ mobile: user.mobile }, { token: ctx.users.issueToken(user) });
       },
     },
@@ -103,7 +103,7 @@ export function accountRoutes(ctx: ServiceContext): RouteTable {
         }
         const saved: Record<string, string> = {};
         for (const f of CONFIG_FIELDS) saved[f] = typeof req.body[f] === 'string' ? req.body[f] : '';
-        me(req).config = saved;
+        ctx.users.saveConfig(me(req), saved);
         return ok();
       },
     },

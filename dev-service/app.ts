@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceRequest } from './http';
 import { Users } from './users';
+import { dataFile as configuredDataFile, openDatabase, resetDatabase, type Db } from './db';
 import { accountRoutes } from './accountRoutes';
 import { createWorldRoutes } from './world/routes';
 
@@ -22,12 +23,16 @@ export interface FailRule {
 
 export interface ServiceContext {
   users: Users;
+  db: Db;
 }
 
 export interface Service {
   handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void>;
   context: ServiceContext;
+  /** Empties and reseeds the database and starts the in-memory state afresh. */
   reset(): void;
+  /** Closes the database; the next request opens it again. */
+  close(): void;
 }
 
 const CONTROL = '__devservice/';
@@ -41,21 +46,35 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export interface ServiceOptions {
   /** Answer cross-origin calls, for the stand-in running on its own beside a separately served app. */
   cors?: boolean;
+  /** The database file; `:memory:` for one that lives as long as the service. Default: `dataFile()`. */
+  dataFile?: string;
+  /** The service's clock in milliseconds; the real clock by default. */
+  now?: () => number;
 }
 
 export function createService(options: ServiceOptions = {}): Service {
-  let context: ServiceContext = { users: new Users() };
-  let routes: RouteTable = {};
+  const now = options.now ?? Date.now;
+  let db: Db | null = null;
+  let built: { context: ServiceContext; routes: RouteTable } | null = null;
   let rules: FailRule[] = [];
 
+  // The database opens on first use, not when the service is made: a build of the app makes it too.
+  const database = (): Db => (db ??= openDatabase(options.dataFile ?? configuredDataFile(), { now }));
+
   const build = () => {
-    context = { users: new Users() };
+    const context: ServiceContext = { db: database(), users: new Users(database(), now) };
     const world = createWorldRoutes(context);
-    routes = { ...accountRoutes(context), ...world.routes };
+    const routes = { ...accountRoutes(context), ...world.routes };
     world.seedUsers?.(context.users);
     rules = [];
+    built = { context, routes };
+    return built;
   };
-  build();
+  const current = () => built ?? build();
+  const reset = () => {
+    resetDatabase(database(), { now });
+    build();
+  };
 
   async function control(path: string, body: Record<string, any>, res: ServerResponse): Promise<void> {
     if (path === 'fail') {
@@ -66,9 +85,9 @@ export function createService(options: ServiceOptions = {}): Service {
       }
       rules.push({ ...rule, path: rule.path.replace(/^\//, '') });
     } else if (path === 'reset') {
-      build();
+      reset();
     } else if (path === 'revoke-tokens') {
-      context.users.revokeAll();
+      current().context.users.revokeAll();
     } else {
       send(res, 404, 'unknown control', 'text/plain');
       return;
@@ -96,7 +115,8 @@ export function createService(options: ServiceOptions = {}): Service {
       await control(path.slice(CONTROL.length), parseBody(text, 'application/json'), res);
       return;
     }
-    const route = routes[path] ?? prefixRoute(path);
+    const { context, routes } = current();
+    const route = routes[path] ?? prefixRoute(routes, path);
     if (!route) {
       if (next) next();
       else send(res, 404, 'not found', 'text/plain');
@@ -156,7 +176,7 @@ export function createService(options: ServiceOptions = {}): Service {
   }
 
   // Paths that carry an id as their last segment ("account/send/8613800000001") are served by their base route.
-  function prefixRoute(path: string) {
+  function prefixRoute(routes: RouteTable, path: string) {
     const slash = path.lastIndexOf('/');
     if (slash < 0) return undefined;
     const base = routes[`${path.slice(0, slash)}/*`];
@@ -166,8 +186,13 @@ export function createService(options: ServiceOptions = {}): Service {
   return {
     handle,
     get context() {
-      return context;
+      return current().context;
     },
-    reset: build,
+    reset,
+    close: () => {
+      db?.close();
+      db = null;
+      built = null;
+    },
   };
 }

@@ -19,7 +19,7 @@ const worldMs = performance.now() - t;
 global.gc?.();
 const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1e6;
 
-const service = createService();
+const service = createService({ dataFile: ':memory:' });
 const server = http.createServer((req, res) => void service.handle(req, res));
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${server.address().port}/`;

@@ -2,14 +2,16 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRequest } from '../http';
 import { Users } from '../users';
+import { openDatabase } from '../db';
 import { createWorldRoutes } from './routes';
 import { theWorld } from './world';
 import { distance } from './geo';
 import { pointDistanceKm } from './typhoons';
 
 let clock = Date.UTC(2025, 7, 20, 6, 0, 0);
-const users = new Users();
-const { routes, seedUsers } = createWorldRoutes({ users }, { now: () => clock });
+const db = openDatabase(':memory:');
+const users = new Users(db);
+const { routes, seedUsers } = createWorldRoutes({ users, db }, { now: () => clock });
 seedUsers!(users);
 
 function call(path: string, body: Record<string, unknown> = {}, query: Record<string, string> = {}, userId: string | null = null): any {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { createService } from '../app';
 import { devSetting } from '../settings';
 
-const service = createService();
+const service = createService({ dataFile: ':memory:' });
 const server = http.createServer((req, res) => void service.handle(req, res));
 let base = '';
 

@@ -15,6 +15,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // A build of its own, so a run never serves (or clobbers) another run's files.
   const outDir = join(tmpdir(), `shipchart-e2e-${process.pid}`);
+  // The stand-in behind the browser tests starts from its seed every run, never from the developer's data.
+  process.env.DEV_DATA_FILE = ':memory:';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({ build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
   const address = server.httpServer.address();
