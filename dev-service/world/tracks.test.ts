@@ -5,6 +5,7 @@ import { gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import type { ServiceRequest } from '../http';
 import { Users } from '../users';
+import { openDatabase } from '../db';
 import { createService } from '../app';
 import { devSetting } from '../settings';
 import { createWorldRoutes } from './routes';
@@ -15,8 +16,9 @@ import { demoDevices, trackStep } from './tracks';
 
 const DAY = 86_400_000;
 const clock = Date.UTC(2025, 7, 20, 6, 0, 0);
-const users = new Users();
-const { routes, seedUsers } = createWorldRoutes({ users }, { now: () => clock });
+const db = openDatabase(':memory:');
+const users = new Users(db);
+const { routes, seedUsers } = createWorldRoutes({ users, db }, { now: () => clock });
 seedUsers!(users);
 const world = theWorld();
 const s = world.ships;
@@ -86,7 +88,7 @@ describe('full-rhythm ship tracks', () => {
 });
 
 describe('device tracks', () => {
-  const service = createService();
+  const service = createService({ dataFile: ':memory:' });
   const server = http.createServer((req, res) => void service.handle(req, res));
   let base = '';
   beforeAll(async () => {
