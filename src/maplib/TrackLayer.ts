@@ -26,7 +26,7 @@
  *
  * Owns: its source. The app removes it from the map when the track closes.
  */
-import VectorLayer from 'ol/layer/Vector';
+import VectorImageLayer from 'ol/layer/VectorImage';
 import VectorSource from 'ol/source/Vector';
 import Feature from 'ol/Feature';
 import LineString from 'ol/geom/LineString';
@@ -115,6 +115,15 @@ function timeText(ms: number): string {
 }
 
 const WORLD = 2 * Math.PI * 6378137;
+/** Segments stroked per path: a canvas strokes one long self-crossing path in time that grows far faster than its length. */
+const STROKE_CHUNK = 64;
+
+/** A line already simplified for the resolution it is drawn at: the map need not simplify it again. */
+class DrawnLine extends LineString {
+  override getSimplifiedGeometry(): LineString {
+    return this;
+  }
+}
 /** Symbols are laid out for the view and this much of it again on each side, so a pan shows them at once. */
 const SYMBOL_BUFFER = 1;
 /** A safety ceiling: the spacing keeps a phone view far below it. */
@@ -127,7 +136,7 @@ function columnsOf(points: unknown): PackedTrack {
   return packPoints(Array.isArray(points) ? points : []);
 }
 
-export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFeature> {
+export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, TrackFeature> {
   /** The effective options; the app replaces it with restyled copies. */
   setting: TrackSetting;
   /** The style of the line; the app replaces its stroke. */
@@ -147,7 +156,7 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   private symbols: TrackFeature[] = [];
 
   constructor(options: TrackLayerOptions = {}) {
-    super({ source: new VectorSource<TrackFeature>(), zIndex: options.zIndex, visible: options.visible, properties: { name: options.name } });
+    super({ source: new VectorSource<TrackFeature>(), declutter: true, imageRatio: 1.5, zIndex: options.zIndex, visible: options.visible, properties: { name: options.name } });
     const base = TRACK_COLOURS.active;
     this.setting = {
       ...options,
@@ -164,7 +173,10 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
       textBackStyle: options.textBackStyle ?? 'rgba(255,255,255,.7)',
       textStyle: options.textStyle ?? '#333',
     };
-    this.lineStyle = new Style({ stroke: new Stroke({ color: this.setting.strokeStyle, width: this.setting.weight }) });
+    this.lineStyle = new Style({
+      stroke: new Stroke({ color: this.setting.strokeStyle, width: this.setting.weight }),
+      renderer: (coordinates, state) => this.strokeLine(coordinates as number[][], state.context, state.pixelRatio),
+    });
     this.setStyle((feature, resolution) => this.styleOf(feature as TrackFeature, resolution));
     this.trackId = options.name ?? '';
     this.on('prerender', (event) => this.checkLayout(event as RenderEvent));
@@ -235,11 +247,30 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     let line = this.lineCache.get(bucket);
     if (!line) {
       const tolerance = 2 ** (bucket / 4) * 0.5;
-      line = new LineString(Array.from(simplifiedFlat(g, tolerance)), 'XY');
+      line = new DrawnLine(Array.from(simplifiedFlat(g, tolerance)), 'XY');
       if (this.lineCache.size > 12) this.lineCache.clear();
       this.lineCache.set(bucket, line);
     }
     return line;
+  }
+
+  /** Strokes the line with the colour and width of `lineStyle`'s stroke, a chunk of segments at a time. */
+  private strokeLine(points: number[][], ctx: CanvasRenderingContext2D, pixelRatio: number): void {
+    const stroke = this.lineStyle.getStroke();
+    if (!stroke || points.length < 2) return;
+    ctx.save();
+    ctx.strokeStyle = String(stroke.getColor() ?? this.setting.strokeStyle);
+    ctx.lineWidth = (stroke.getWidth() ?? this.setting.weight) * pixelRatio;
+    ctx.lineJoin = 'bevel';
+    ctx.lineCap = 'butt';
+    for (let start = 0; start < points.length - 1; start += STROKE_CHUNK) {
+      const end = Math.min(points.length - 1, start + STROKE_CHUNK);
+      ctx.beginPath();
+      ctx.moveTo(points[start][0], points[start][1]);
+      for (let k = start + 1; k <= end; k++) ctx.lineTo(points[k][0], points[k][1]);
+      ctx.stroke();
+    }
+    ctx.restore();
   }
 
   private styleOf(feature: TrackFeature, resolution: number): Style | Style[] | undefined {
