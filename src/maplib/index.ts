@@ -120,6 +120,6 @@ export { MeasureLayer, lineLengthNm } from './MeasureLayer';
 export type { MeasureLayerOptions } from './MeasureLayer';
 export { TrackLayer, TRACK_COLOURS, TRACK_MAP_TYPES } from './TrackLayer';
 export type { TrackLayerOptions, TrackSetting } from './TrackLayer';
-export { TyphoonLayer, STRENGTH_COLOURS, agencyColour, groupForecast } from './TyphoonLayer';
+export { TyphoonLayer, STRENGTH_COLOURS, agencyColour, groupForecast, typhoonTrackPoints } from './TyphoonLayer';
 export type { TyphoonLayerOptions, TyphoonData } from './TyphoonLayer';
 export { ALARM_LINE_24, ALARM_LINE_48, ALARM_COLOURS } from './alarmLines';
