@@ -126,6 +126,8 @@ class DrawnLine extends LineString {
 }
 /** Symbols are laid out for the view and this much of it again on each side, so a pan shows them at once. */
 const SYMBOL_BUFFER = 1;
+/** A label's box in pixels: width and height of "MM-dd HH:mm" with its padding, and its offset right of the arrow. */
+const LABEL_BOX = [78, 17, 10];
 /** A safety ceiling: the spacing keeps a phone view far below it. */
 const MAX_SYMBOLS = 1500;
 
@@ -156,7 +158,7 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
   private symbols: TrackFeature[] = [];
 
   constructor(options: TrackLayerOptions = {}) {
-    super({ source: new VectorSource<TrackFeature>(), declutter: true, imageRatio: 1.5, zIndex: options.zIndex, visible: options.visible, properties: { name: options.name } });
+    super({ source: new VectorSource<TrackFeature>(), imageRatio: 1.5, zIndex: options.zIndex, visible: options.visible, properties: { name: options.name } });
     const base = TRACK_COLOURS.active;
     this.setting = {
       ...options,
@@ -205,7 +207,8 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
       this.track = track;
       this.geometry = geometry;
       if (geometry.index.length > 0) {
-        const line = new LineString(Array.from(geometry.flat), 'XY');
+        // The typed array serves as the line's flat coordinates: no copy of 300,000 numbers.
+        const line = new LineString(geometry.flat as unknown as number[], 'XY');
         const feature = new Feature<Geometry>({ geometry: line, meta: geometry.length }) as TrackFeature;
         feature.setId(id);
         source.addFeature(feature);
@@ -284,7 +287,7 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
     const size = Math.max(8, this.setting.radius * 2 + 4);
     const icon = glyphIcon(this.setting.PointFont, colour, `${size}px`, undefined, feature.get('rotation') as number);
     const styles: Style[] = [new Style({ image: icon })];
-    if (this.setting.showLabel) {
+    if (this.setting.showLabel && feature.get('label')) {
       const time = feature.get('time') as number;
       if (Number.isFinite(time)) styles.push(this.labelStyle(time));
     }
@@ -383,6 +386,31 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
       else cells.set(key, [x, y]);
       kept.push(j);
     }
+    // Labels stand right of their arrows; one whose box would cover another's is left out.
+    const labelled = new Set<number>();
+    const boxes = new Map<number, number[]>();
+    const [bw, bh] = [LABEL_BOX[0] * resolution, LABEL_BOX[1] * resolution];
+    for (const j of kept) {
+      let x = flat[2 * j];
+      x -= Math.round((x - cx) / WORLD) * WORLD;
+      const left = x + LABEL_BOX[2] * resolution;
+      const bottom = flat[2 * j + 1] - bh / 2;
+      const gx = Math.floor(left / bw);
+      const gy = Math.floor(bottom / bh);
+      let covered = false;
+      for (let dx = -1; dx <= 1 && !covered; dx++) {
+        for (let dy = -1; dy <= 1 && !covered; dy++) {
+          const list = boxes.get((gx + dx) * 4194304 + (gy + dy));
+          if (list) for (let k = 0; k < list.length && !covered; k += 2) covered = Math.abs(list[k] - left) < bw && Math.abs(list[k + 1] - bottom) < bh;
+        }
+      }
+      if (covered) continue;
+      const key = gx * 4194304 + gy;
+      const list = boxes.get(key);
+      if (list) list.push(left, bottom);
+      else boxes.set(key, [left, bottom]);
+      labelled.add(j);
+    }
     for (const f of this.symbols) source.removeFeature(f);
     const points = new TrackPoints(track);
     const features: TrackFeature[] = [];
@@ -395,6 +423,7 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
       feature.set('index', i, true);
       feature.set('rotation', shipRotation(track.hdg[i], track.cog[i]), true);
       feature.set('time', track.time[i], true);
+      feature.set('label', labelled.has(j), true);
       Object.defineProperty(feature, 'data', { get: () => points.at(i), configurable: true });
       features.push(feature);
     }

@@ -48,22 +48,10 @@ export function readTrackInWorker(body: ArrayBuffer): Promise<TrackReply> {
       return Promise.reject(error);
     }
   }
-  const copy = body.slice(0);
   return new Promise<TrackReply>((resolve, reject) => {
     const id = nextId++;
-    waiting.set(id, {
-      resolve,
-      reject: (error) => {
-        // Retry on this thread only when the worker itself is lost, not when the body is bad.
-        if (worker === null) {
-          try {
-            resolve(readTrackReply(copy));
-          } catch (e) {
-            reject(e);
-          }
-        } else reject(error);
-      },
-    });
+    waiting.set(id, { resolve, reject });
+    // Handed over, not copied: 15 MB would cost the page a copy. A worker lost on the way fails the request.
     w.postMessage({ id, body }, [body]);
   });
 }

@@ -20,14 +20,14 @@ export interface TableColumn {
   formatter?: (value: unknown, row: Record<string, unknown>) => string;
 }
 
+/** A list of rows: an array, or a view that builds a row when asked (`at`). */
 export interface RowList {
   readonly length: number;
   at?(index: number): unknown;
-  [index: number]: unknown;
 }
 
 export function rowAt(list: RowList, index: number): Record<string, unknown> {
-  const row = typeof list.at === 'function' ? list.at(index) : list[index];
+  const row = typeof list.at === 'function' ? list.at(index) : (list as unknown as unknown[])[index];
   return row && typeof row === 'object' ? (row as Record<string, unknown>) : {};
 }
 
