@@ -19,6 +19,10 @@ import type { TrackReply } from '../../src/maplib/trackReader';
 import Table from '../../src/core/widgets/Table.vue';
 import { trackColumns } from '../../src/panels/trajectory';
 import { NaiveTrackLayer } from './naiveTrackLayer';
+import { warmTrackReader } from '../../src/maplib/readInWorker';
+
+// As the track panel does when the chart screen is built.
+warmTrackReader();
 
 type Kind = 'fast' | 'naive';
 const ID = 'bench';

@@ -78,8 +78,9 @@ function tracksPlugin(bodies) {
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  // Typed arrays keep their data outside the script heap, in backing stores: both count.
+  const { usedSize, backingStorageSize, embedderHeapUsedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize + (backingStorageSize ?? 0) + (embedderHeapUsedSize ?? 0);
 }
 
 /** Main-thread script time of one step, in ms: the CPU profile's samples in script and its garbage collection. */
@@ -103,6 +104,27 @@ async function timed(cdp, step, hot) {
       self.set(key, (self.get(key) ?? 0) + dt);
     }
   });
+  if (hot) {
+    // The longest stretch without idle samples, and what ran in it.
+    let best = [0, 0, 0];
+    let start = 0;
+    let run = 0;
+    profile.samples.forEach((id, k) => {
+      const idle = byId.get(id).callFrame.functionName === '(idle)';
+      if (idle) {
+        if (run > best[0]) best = [run, start, k];
+        run = 0;
+        start = k + 1;
+      } else run += profile.timeDeltas[k + 1] ?? 0;
+    });
+    const inRun = new Map();
+    for (let k = best[1]; k < best[2]; k++) {
+      const f = byId.get(profile.samples[k]).callFrame;
+      const key = `${f.functionName} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      inRun.set(key, (inRun.get(key) ?? 0) + (profile.timeDeltas[k + 1] ?? 0));
+    }
+    process.stderr.write(`  longest busy stretch ${(best[0] / 1000).toFixed(1)} ms:\n` + [...inRun].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]) => `    ${(v / 1000).toFixed(1)} ms ${k}`).join('\n') + '\n');
+  }
   if (hot) process.stderr.write([...self].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `    ${(v / 1000).toFixed(1)} ms ${k}`).join('\n') + '\n');
   return { result, scriptMs: us / 1000 };
 }

@@ -38,6 +38,14 @@ function theWorker(): Worker | null {
   return worker;
 }
 
+/** Starts the worker ahead of the first track, while the page is idle: its start-up is a task of its own. */
+export function warmTrackReader(): void {
+  const start = () => void theWorker();
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
+  if (idle) idle(start);
+  else setTimeout(start, 0);
+}
+
 /** The reply read from its body; rejects when the body is not JSON. */
 export function readTrackInWorker(body: ArrayBuffer): Promise<TrackReply> {
   const w = theWorker();
