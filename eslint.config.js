@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 export default [
@@ -19,11 +20,48 @@ export default [
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // No import cycle in the app: a module graph that loops hides start-up order faults.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // The rule reads every file it follows; a .vue file needs the TypeScript parser for its script.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The map library knows no app: it takes hosts, headers, templates and language through configure().
+    files: ['src/maplib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/core/**', '**/chart/**', '**/i18n/**', '**/platform/**', '**/panels/**', '**/pages/**'], message: 'The map library imports nothing of the app.' }] },
+      ],
+    },
+  },
+  {
+    // Temporary: these files get their own typing in work that lands separately; remove this block then.
+    files: [
+      'src/chart/**',
+      'src/maplib/ShipLayer.ts',
+      'src/maplib/shipOverlay.ts',
+      'src/maplib/shipCanvasLayer.ts',
+      'src/maplib/glyphs.ts',
+      'src/maplib/frameCanvas.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 ];

@@ -1,4 +1,6 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
 import vue from '@vitejs/plugin-vue';
 import { devServicePlugin } from './dev-service/plugin';
 import { devSetting } from './dev-service/settings';
@@ -25,7 +27,12 @@ function hotUpdateManifest(env: Record<string, string>): Plugin {
   };
 }
 
-/** Asks the web view to fetch every screen group ahead, so first opens are quick. */
+/**
+ * Asks the web view to fetch every screen group ahead, so first opens are
+ * quick: each group's script and style sheet, and the scripts and sheets the
+ * groups share (the pending screen, shared widgets) that the start does not
+ * load already.
+ */
 function prefetchScreenGroups(): Plugin {
   return {
     name: 'prefetch-screen-groups',
@@ -34,13 +41,30 @@ function prefetchScreenGroups(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
+        const chunks = new Map<string, OutputChunk>();
+        for (const item of Object.values(ctx.bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+        // What the start itself loads (the entry and its static imports) needs no fetch ahead.
+        const atStart = new Set<string>();
+        const walk = (fileName: string, into: Set<string>, skip: Set<string>) => {
+          if (into.has(fileName) || skip.has(fileName)) return;
+          const chunk = chunks.get(fileName);
+          if (!chunk) return;
+          into.add(fileName);
+          for (const next of chunk.imports) walk(next, into, skip);
+        };
+        for (const chunk of chunks.values()) if (chunk.isEntry) walk(chunk.fileName, atStart, new Set());
+        const ahead = new Set<string>();
+        for (const chunk of chunks.values()) {
+          if (chunk.isDynamicEntry && chunk.facadeModuleId?.includes('/pages/groups/')) walk(chunk.fileName, ahead, atStart);
+        }
         const tags = [];
-        for (const chunk of Object.values(ctx.bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId?.includes('/pages/groups/')) continue;
-          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${chunk.fileName}` }, injectTo: 'head' as const });
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${css}`, as: 'style' }, injectTo: 'head' as const });
-          }
+        const sheets = new Set<string>();
+        for (const fileName of [...ahead].sort()) {
+          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${fileName}` }, injectTo: 'head' as const });
+          for (const css of chunks.get(fileName)?.viteMetadata?.importedCss ?? []) sheets.add(css);
+        }
+        for (const css of [...sheets].sort()) {
+          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${css}`, as: 'style' }, injectTo: 'head' as const });
         }
         return tags;
       },

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createService } from './app';
+import { createService, isLoopback } from './app';
 import { devSetting } from './settings';
 
 const service = createService({ dataFile: ':memory:' });
@@ -23,11 +23,12 @@ async function call(path: string, body?: Record<string, string>, token?: string)
     body: body ? new URLSearchParams(body) : undefined,
   });
   const text = await res.text();
-  let json: any = text;
+  // What these tests read of a reply; a body that is not JSON stays its text.
+  let json: { result?: boolean; token: string; data: { shipQueue?: string }; N?: string } | string = text;
   try {
     json = JSON.parse(text);
   } catch {}
-  return { status: res.status, json };
+  return { status: res.status, json: json as Exclude<typeof json, string> };
 }
 
 async function signIn(n: 1 | 2): Promise<string> {
@@ -70,5 +71,10 @@ describe('stand-in service', () => {
     expect((await call('operation/intern/wind?lang=en-US')).status).toBe(200);
     await fetch(`${base}__devservice/fail`, { method: 'POST', body: JSON.stringify({ path: 'operation/intern/*', malformed: true }) });
     expect(typeof (await call('operation/intern/wind?lang=en-US')).json).toBe('string');
+  });
+
+  it('takes test controls from this machine only', () => {
+    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1', '127.8.0.1']) expect(isLoopback(address), address).toBe(true);
+    for (const address of ['192.168.1.20', '::ffff:10.0.0.2', '', undefined, '1270.0.0.1']) expect(isLoopback(address), String(address)).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceRequest } from './http';
 import { Users } from './users';
 import { dataFile as configuredDataFile, openDatabase, resetDatabase, type Db } from './db';
-import { accountRoutes } from './accountRoutes';
+import { accountService, type AccountService } from './accountRoutes';
 import { createWorldRoutes } from './world/routes';
 
 export interface FailRule {
@@ -24,6 +24,10 @@ export interface FailRule {
 export interface ServiceContext {
   users: Users;
   db: Db;
+  /** The service's clock in milliseconds. */
+  now: () => number;
+  /** The service's log; it never gets a password, code or token but the SMS line's code. */
+  log: (line: string) => void;
 }
 
 export interface Service {
@@ -41,6 +45,11 @@ function matches(rule: FailRule, path: string): boolean {
   return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path;
 }
 
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface ServiceOptions {
@@ -50,24 +59,28 @@ export interface ServiceOptions {
   dataFile?: string;
   /** The service's clock in milliseconds; the real clock by default. */
   now?: () => number;
+  /** Where the service logs (the SMS lines among others); the console by default. */
+  log?: (line: string) => void;
 }
 
 export function createService(options: ServiceOptions = {}): Service {
   const now = options.now ?? Date.now;
   let db: Db | null = null;
-  let built: { context: ServiceContext; routes: RouteTable } | null = null;
+  const log = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`));
+  let built: { context: ServiceContext; routes: RouteTable; controls: AccountService['controls'] } | null = null;
   let rules: FailRule[] = [];
 
   // The database opens on first use, not when the service is made: a build of the app makes it too.
   const database = (): Db => (db ??= openDatabase(options.dataFile ?? configuredDataFile(), { now }));
 
   const build = () => {
-    const context: ServiceContext = { db: database(), users: new Users(database(), now) };
+    const context: ServiceContext = { db: database(), users: new Users(database(), now), now, log };
     const world = createWorldRoutes(context);
-    const routes = { ...accountRoutes(context), ...world.routes };
+    const accounts = accountService(context);
+    const routes = { ...accounts.routes, ...world.routes };
     world.seedUsers?.(context.users);
     rules = [];
-    built = { context, routes };
+    built = { context, routes, controls: accounts.controls };
     return built;
   };
   const current = () => built ?? build();
@@ -76,9 +89,9 @@ export function createService(options: ServiceOptions = {}): Service {
     build();
   };
 
-  async function control(path: string, body: Record<string, any>, res: ServerResponse): Promise<void> {
+  async function control(path: string, body: Record<string, unknown>, res: ServerResponse): Promise<void> {
     if (path === 'fail') {
-      const rule = body as FailRule;
+      const rule = body as unknown as FailRule;
       if (typeof rule.path !== 'string' || !rule.path) {
         send(res, 400, JSON.stringify({ result: false, message: 'path required' }), 'application/json');
         return;
@@ -88,6 +101,10 @@ export function createService(options: ServiceOptions = {}): Service {
       reset();
     } else if (path === 'revoke-tokens') {
       current().context.users.revokeAll();
+    } else if (Object.hasOwn(current().controls, path)) {
+      const answer = current().controls[path](body);
+      send(res, answer.status ?? 200, JSON.stringify(answer.body), 'application/json');
+      return;
     } else {
       send(res, 404, 'unknown control', 'text/plain');
       return;
@@ -111,6 +128,11 @@ export function createService(options: ServiceOptions = {}): Service {
       }
     }
     if (path.startsWith(CONTROL)) {
+      // The controls read SMS codes and fake scans: they answer this machine only.
+      if (!isLoopback(req.socket?.remoteAddress)) {
+        send(res, 403, 'controls answer loopback callers only', 'text/plain');
+        return;
+      }
       const text = await readBody(req).catch(() => '');
       await control(path.slice(CONTROL.length), parseBody(text, 'application/json'), res);
       return;

@@ -74,9 +74,9 @@ export function resetDatabase(db: Db, options: OpenOptions = {}): void {
   const now = options.now ?? Date.now;
   const tables = ourTables(db);
   const hasSequence = (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get() ?? null) !== null;
-  // Rows refer to each other; the checks wait for the end of the transaction, when all is consistent again.
-  db.pragma('defer_foreign_keys = ON');
   db.transaction(() => {
+    // Rows refer to each other; the checks wait for the end of the transaction, when all is consistent again.
+    db.pragma('defer_foreign_keys = ON');
     for (const table of tables) db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run();
     // New rows get the ids a fresh database would give them.
     if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();

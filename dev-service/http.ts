@@ -9,7 +9,7 @@ export interface ServiceRequest {
   path: string;
   query: Record<string, string>;
   /** Form or JSON body fields (the form's texts, or the parsed JSON value). */
-  body: Record<string, any>;
+  body: Record<string, unknown>;
   headers: Record<string, string | string[] | undefined>;
   /** The signed-in user's id when the `authorization` token is known, else null. */
   userId: string | null;
@@ -55,7 +55,7 @@ export function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-export function parseBody(text: string, contentType: string | undefined): Record<string, any> {
+export function parseBody(text: string, contentType: string | undefined): Record<string, unknown> {
   if (!text) return {};
   if (contentType && contentType.includes('application/json')) {
     try {

@@ -1,12 +1,13 @@
 /**
  * Mounts the stand-in service as middleware of the Vite dev and preview servers.
  */
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import { createService } from './app';
 
 export function devServicePlugin(): Plugin {
   const service = createService();
-  const middleware = (req: any, res: any, next: () => void) => {
+  const middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     service.handle(req, res, next).catch((error: unknown) => {
       res.statusCode = 500;
       res.end(String(error));

@@ -6,9 +6,14 @@ import 'vant/lib/index.css';
 import 'ol/ol.css';
 import './core/base.css';
 import App from './App.vue';
+import MapView from './chart/MapView.vue';
+import { followGuestReset } from './chart/guestMap';
 import { i18n } from './i18n';
-import { router, routeGuard } from './core/router';
+import { router, addAppRoutes } from './core/router';
+import { routeGuard } from './core/guard';
 import { store } from './core/store';
+import { dropUnsendableToken } from './core/request';
+import { configureMapLibrary } from './core/mapSetup';
 import { installComponentFunctions } from './core/install';
 import { clipboardDirective } from './core/clipboard';
 import { loadingDirective } from './core/loadingDirective';
@@ -18,6 +23,10 @@ import { startAnalytics } from './platform/analytics';
 import { startPlatform } from './platform/start';
 
 installGlobals();
+configureMapLibrary();
+followGuestReset();
+// Before anything reads the sign-in: a token that no request could carry leaves the user a guest.
+dropUnsendableToken();
 startPlatform();
 void loadAmap();
 
@@ -31,6 +40,7 @@ app.use(Vant);
 app.directive('loading', loadingDirective);
 app.directive('clipboard', clipboardDirective);
 installComponentFunctions(app);
+addAppRoutes(MapView);
 router.beforeEach(routeGuard);
 app.use(i18n).use(router).use(store);
 app.mount('#app');

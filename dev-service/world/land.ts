@@ -10,7 +10,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
-import type { Topology } from 'topojson-specification';
+import type { GeometryCollection, Topology } from 'topojson-specification';
 import type { MultiLineString, MultiPolygon, Polygon } from 'geojson';
 
 /** Rings or lines as flat [lon, lat, lon, lat, ...] arrays, with their boxes. */
@@ -106,7 +106,7 @@ function fixRing(ring: number[][]): number[][][] {
 
 function landRings(name: string): Shapes {
   const topology = readTopology(name);
-  const land = feature(topology, topology.objects.land as any) as unknown as { features: { geometry: Polygon | MultiPolygon }[] };
+  const land = feature(topology, topology.objects.land as GeometryCollection) as unknown as { features: { geometry: Polygon | MultiPolygon }[] };
   const rings: number[][][] = [];
   for (const f of land.features) {
     const polygons = f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.coordinates;
@@ -302,7 +302,7 @@ export function coarseLand(): Land {
 
 function borderLines(name: string): Shapes {
   const topology = readTopology(name);
-  const lines = mesh(topology, topology.objects.countries as any, (a, b) => a !== b) as MultiLineString;
+  const lines = mesh(topology, topology.objects.countries as GeometryCollection, (a, b) => a !== b) as MultiLineString;
   return toShapes(splitLines(lines.coordinates));
 }
 

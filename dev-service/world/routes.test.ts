@@ -6,17 +6,51 @@ import { openDatabase } from '../db';
 import { createWorldRoutes } from './routes';
 import { theWorld } from './world';
 import { distance } from './geo';
-import { pointDistanceKm } from './typhoons';
+import { pointDistanceKm, type TyphoonPoint } from './typhoons';
 
 let clock = Date.UTC(2025, 7, 20, 6, 0, 0);
 const db = openDatabase(':memory:');
 const users = new Users(db);
-const { routes, seedUsers } = createWorldRoutes({ users, db }, { now: () => clock });
+const { routes, seedUsers } = createWorldRoutes({ users, db, now: () => clock, log: () => {} }, { now: () => clock });
 seedUsers!(users);
 
-function call(path: string, body: Record<string, unknown> = {}, query: Record<string, string> = {}, userId: string | null = null): any {
+/** A record of a reply, with the fields these tests read. */
+interface Row {
+  id: string;
+  lon: number;
+  lat: number;
+  len: number;
+  a: number;
+  b: number;
+  ct: number;
+  wharfNum: number;
+  data: Row[];
+  createdAt: number;
+  time: number;
+  geom: string;
+  name: string;
+  type: string;
+  checked: boolean;
+  sets: string;
+  dt: number;
+  tfbh: string;
+  portAgencys: string;
+  lightColor: string;
+  [field: string]: unknown;
+}
+
+/** A reply: `data` is a list of records or one record, as the endpoint gives. */
+interface Reply {
+  result: boolean;
+  message?: string;
+  lasttime?: number;
+  data: Row[] & Row;
+  [field: string]: unknown;
+}
+
+function call(path: string, body: Record<string, unknown> = {}, query: Record<string, string> = {}, userId: string | null = null): Reply {
   const req: ServiceRequest = { method: 'POST', path, query, body, headers: {}, userId };
-  return routes[path].handler(req);
+  return routes[path].handler(req) as Reply;
 }
 
 // The short keys the app renames in a ship detail.
@@ -63,8 +97,8 @@ describe('ships by view box', () => {
     expect(next.lasttime).toBe(clock);
     expect(next.data.length).toBeGreaterThan(0);
     expect(next.data.length).toBeLessThan(first.data.length / 2);
-    for (const ship of next.data) expect(ship.ct).toBeGreaterThan(first.lasttime);
-    const fresh = new Map(call('ship/ais/getExtent2', viewFields(xiamenView)).data.map((s: any) => [s.id, s]));
+    for (const ship of next.data) expect(ship.ct).toBeGreaterThan(first.lasttime!);
+    const fresh = new Map(call('ship/ais/getExtent2', viewFields(xiamenView)).data.map((s) => [s.id, s]));
     for (const ship of next.data) expect(fresh.get(ship.id)).toEqual(ship);
     // A time still ahead of the world's clock has no changes yet.
     expect(call('ship/ais/getExtent2', viewFields(xiamenView, String(clock + 60_000))).data).toEqual([]);
@@ -72,16 +106,16 @@ describe('ships by view box', () => {
 
   it('finds the ships of a view panned past the date line where that view shows them', () => {
     const fiji = call('ship/ais/getExtent2', viewFields(polygon(170, -30, 190, 30)));
-    const east = fiji.data.filter((s: any) => s.lon > 180);
+    const east = fiji.data.filter((s) => s.lon > 180);
     expect(east.length).toBeGreaterThan(0);
     const west = call('ship/ais/getExtent2', viewFields(polygon(-180, -30, -170, 30))).data;
-    expect(new Set(east.map((s: any) => s.id))).toEqual(new Set(west.map((s: any) => s.id)));
+    expect(new Set(east.map((s) => s.id))).toEqual(new Set(west.map((s) => s.id)));
   });
 
   it('lists the ships in view with the table keys', () => {
     const reply = call('ship/ais/getExtent', { change: 'false', type: 'SHIP', bbox: xiamenView, lang: 'en-US' });
     expect(reply.result).toBe(true);
-    const ship = reply.data.find((s: any) => s.len > 0);
+    const ship = reply.data.find((s) => s.len > 0)!;
     expect(Object.keys(ship)).toEqual(expect.arrayContaining(['id', 'spd', 'cog', 'hdg', 'time', 'from', 'name', 'a', 'b', 'c', 'd', 'len', 'wid', 'shiptype', 'dpth', 'status', 'grossTon']));
     expect(ship.a + ship.b).toBe(ship.len);
     expect(ship.from).toMatch(/^[BSDO]_/);
@@ -90,12 +124,12 @@ describe('ships by view box', () => {
 
 describe('ship details and tracks', () => {
   const world = theWorld();
-  const someShips = call('ship/ais/getExtent2', viewFields(xiamenView)).data.slice(0, 3).map((s: any) => s.id);
+  const someShips = call('ship/ais/getExtent2', viewFields(xiamenView)).data.slice(0, 3).map((s) => s.id);
 
   it('answers the detail of each known ship with the detail keys, in the order asked', () => {
     const reply = call('ship/ais/getAisInfo', { mmsi: [...someShips, '999999999'].join(','), type: 'null' });
     expect(reply.result).toBe(true);
-    expect(reply.data.map((r: any) => r.id)).toEqual(someShips);
+    expect(reply.data.map((r) => r.id)).toEqual(someShips);
     for (const record of reply.data) expect(Object.keys(record)).toEqual(expect.arrayContaining(DETAIL_KEYS));
     expect(typeof reply.data[0].status).toBe('string');
   });
@@ -119,9 +153,9 @@ describe('ship details and tracks', () => {
     const reply = call('ais/getAisTrack', { mmsi: someShips.join(','), start: String(start), end: String(end), dilution: 'false' });
     expect(reply.result).toBe(true);
     for (const id of someShips) {
-      const points = reply.data.filter((p: any) => p.id === id);
+      const points = reply.data.filter((p) => p.id === id);
       expect(points.length).toBeGreaterThan(0);
-      const times = points.map((p: any) => p.time);
+      const times = points.map((p) => p.time);
       expect(times).toEqual([...times].sort((a, b) => a - b));
       expect(times[0]).toBeGreaterThanOrEqual(start);
       expect(times[times.length - 1]).toBeLessThanOrEqual(end);
@@ -137,7 +171,7 @@ describe('ship details and tracks', () => {
     const reply = call('ais/getAisTrack', { mmsi: String(s.mmsi[lane]), start: String(clock - 90 * 86_400_000), end: String(clock) });
     expect(reply.data.length).toBeGreaterThan(500);
     expect(reply.data.length).toBeLessThanOrEqual(2001);
-    const [a, b] = reply.data.slice(-2).map((p: any) => p.geom.slice(6, -1).split(' ').map(Number));
+    const [a, b] = reply.data.slice(-2).map((p) => p.geom.slice(6, -1).split(' ').map(Number));
     expect(distance(a[0], a[1], b[0], b[1])).toBeLessThan(150_000);
   });
 
@@ -159,10 +193,10 @@ describe('fixed objects', () => {
     const corners = { leftLongitude: 117.8, leftLatitude: 24.7, rightLongitude: 118.5, rightLatitude: 24.1, level: 11, lang: 'zh-CN' };
     const ports = call('ship/public/pbl/find_pbl', { ...corners, type: 'PORT' });
     expect(ports.result).toBe(true);
-    expect(ports.data.map((p: any) => p.name)).toEqual(expect.arrayContaining(['厦门', '金门']));
-    expect(new Set(ports.data.map((p: any) => p.type))).toEqual(new Set(['PORT']));
+    expect(ports.data.map((p) => p.name)).toEqual(expect.arrayContaining(['厦门', '金门']));
+    expect(new Set(ports.data.map((p) => p.type))).toEqual(new Set(['PORT']));
     const both = call('ship/public/pbl/find_pbl', { ...corners, type: 'PORT,LAMPSTAND' });
-    expect(both.data.some((o: any) => o.type === 'LAMPSTAND')).toBe(true);
+    expect(both.data.some((o) => o.type === 'LAMPSTAND')).toBe(true);
     expect(call('ship/public/pbl/find_pbl', { ...corners, type: 'PORT,AIRPORT' }).result).toBe(false);
     expect(call('ship/public/pbl/find_pbl', { ...corners, leftLongitude: 'west', type: 'PORT' }).result).toBe(false);
   });
@@ -201,11 +235,11 @@ describe('typhoons', () => {
   it('lists this year with the active storm checked, its track up to now and the agencies\u2019 forecasts', () => {
     const list = call('operation/typhoon/getTyphoonInfo', { year: String(year) });
     expect(list.result).toBe(true);
-    const active = list.data.filter((t: any) => t.checked);
+    const active = list.data.filter((t) => t.checked);
     expect(active.length).toBeGreaterThan(0);
     const storm = active[active.length - 1];
     expect(storm).toMatchObject({ tfbh: expect.stringMatching(new RegExp(`^${year}\\d{2}$`)), name: expect.any(String), cnname: expect.any(String) });
-    const track = call('operation/typhoon/getTyphoonTrack', { tfbh: storm.tfbh }).data;
+    const track = call('operation/typhoon/getTyphoonTrack', { tfbh: storm.tfbh }).data as unknown as TyphoonPoint[];
     expect(track.length).toBeGreaterThan(1);
     expect(track[track.length - 1].dt).toBeLessThanOrEqual(clock);
     expect(track[1].dt - track[0].dt).toBe(6 * 3600_000);
@@ -218,8 +252,8 @@ describe('typhoons', () => {
     }
     const forecast = call('operation/typhoon/getTyphoonForecast', { tfbh: storm.tfbh }).data;
     // The legend's four agencies, among others.
-    expect([...new Set(forecast.map((p: any) => p.sets))]).toEqual(expect.arrayContaining(['中国', '中国香港', '中国台湾', '美国']));
-    expect(forecast.every((p: any) => p.dt > track[track.length - 1].dt)).toBe(true);
+    expect([...new Set(forecast.map((p) => p.sets))]).toEqual(expect.arrayContaining(['中国', '中国香港', '中国台湾', '美国']));
+    expect(forecast.every((p) => p.dt > track[track.length - 1].dt)).toBe(true);
   });
 
   it('has full past seasons without forecasts in every year from 1945', () => {
@@ -227,7 +261,7 @@ describe('typhoons', () => {
       const past = call('operation/typhoon/getTyphoonInfo', { year: String(y) }).data;
       expect(past.length).toBeGreaterThanOrEqual(20);
       expect(past.length).toBeLessThanOrEqual(35);
-      expect(past.some((t: any) => t.checked)).toBe(false);
+      expect(past.some((t) => t.checked)).toBe(false);
       expect(past[0].tfbh).toBe(`${y}01`);
     }
     const past = call('operation/typhoon/getTyphoonInfo', { year: '1945' }).data;
@@ -267,12 +301,12 @@ describe('the demo accounts', () => {
 
   it('keeps each user\u2019s marks to that user, of every kind, found by name', () => {
     const mine = call('user/mark/queryList', {}, {}, one.id);
-    expect(new Set(mine.data.map((m: any) => m.type))).toEqual(new Set(['Point', 'Line', 'Circle', 'Polygon', 'Rectangle']));
-    const circle = mine.data.find((m: any) => m.type === 'Circle');
+    expect(new Set(mine.data.map((m) => m.type))).toEqual(new Set(['Point', 'Line', 'Circle', 'Polygon', 'Rectangle']));
+    const circle = mine.data.find((m) => m.type === 'Circle')!;
     expect(circle.gis).toMatch(/^POLYGON\(\(/);
     expect(circle.perimeter).toBeGreaterThan(0);
     expect(call('user/mark/queryList', {}, {}, two.id).data).toEqual([]);
-    expect(call('user/mark/queryList', {}, { name: '锚地' }, one.id).data.map((m: any) => m.name)).toEqual(['厦门港锚地']);
+    expect(call('user/mark/queryList', {}, { name: '锚地' }, one.id).data.map((m) => m.name)).toEqual(['厦门港锚地']);
     expect(routes['user/mark/queryList'].user).toBe(true);
   });
 });

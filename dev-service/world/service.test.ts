@@ -40,7 +40,7 @@ describe('the world through the stand-in', () => {
 
   it('gives the first demo account its fleet ships, and keeps them after a reset', async () => {
     const fleet = JSON.parse((await get('user/ship/getAllShips', await signIn(1))).text).data;
-    expect(new Set(fleet.map((s: any) => s.colorType))).toEqual(new Set([1, 3, 12]));
+    expect(new Set(fleet.map((s: { colorType: number }) => s.colorType))).toEqual(new Set([1, 3, 12]));
     service.reset();
     const again = JSON.parse((await get('user/ship/getAllShips', await signIn(1))).text).data;
     expect(again).toEqual(fleet);

@@ -18,14 +18,30 @@ const DAY = 86_400_000;
 const clock = Date.UTC(2025, 7, 20, 6, 0, 0);
 const db = openDatabase(':memory:');
 const users = new Users(db);
-const { routes, seedUsers } = createWorldRoutes({ users, db }, { now: () => clock });
+const { routes, seedUsers } = createWorldRoutes({ users, db, now: () => clock, log: () => {} }, { now: () => clock });
 seedUsers!(users);
 const world = theWorld();
 const s = world.ships;
 
-function call(path: string, body: Record<string, unknown>, userId: string | null = null, headers: Record<string, string> = {}): any {
+function call(path: string, body: Record<string, unknown>, userId: string | null = null, headers: Record<string, string> = {}): TrackReplyLike {
   const req: ServiceRequest = { method: 'POST', path, query: {}, body, headers, userId };
-  return routes[path].handler(req);
+  return routes[path].handler(req) as TrackReplyLike;
+}
+
+interface Point {
+  id: string;
+  geom: string;
+  time: number;
+  [key: string]: unknown;
+}
+/** A reply of a route: a JSON reply, or a raw one (the compressed replies). */
+interface TrackReplyLike {
+  result: boolean;
+  message: string;
+  data: Point[];
+  headers: Record<string, string>;
+  body: Buffer;
+  token?: string;
 }
 
 const fastLane = [...Array(s.count).keys()].find((i) => s.kind[i] === LANE && s.interval[i] <= 60 && s.speed[i] > 10)!;
@@ -54,7 +70,7 @@ describe('full-rhythm ship tracks', () => {
     const a = ship(clock - 3 * 3600_000, clock - 3600_000).data;
     expect(ship(clock - 3 * 3600_000, clock - 3600_000).data).toEqual(a);
     const b = ship(clock - 2 * 3600_000, clock).data;
-    const shared = a.filter((p: any) => p.time >= clock - 2 * 3600_000);
+    const shared = a.filter((p) => p.time >= clock - 2 * 3600_000);
     expect(shared.length).toBeGreaterThan(30);
     expect(b.slice(0, shared.length)).toEqual(shared);
   });
@@ -104,7 +120,7 @@ describe('device tracks', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
       body: new URLSearchParams(body),
     });
-    return { status: res.status, json: (await res.json()) as any };
+    return { status: res.status, json: (await res.json()) as TrackReplyLike };
   }
   async function signIn(n: 1 | 2): Promise<string> {
     const { json } = await post('account/login', { username: `86${devSetting(`DEV_DEMO_PHONE_${n}`)}`, password: devSetting(`DEV_DEMO_PASSWORD_${n}`) });

@@ -1,22 +1,15 @@
 /**
  * The chart's page-wide objects. The chart view sets them when it builds the
- * map; code that can run before that must check for their absence.
+ * map; code that can run before that must check for their absence. They are
+ * also readable on the page's global object under the same names.
  */
-import type OlMap from 'ol/Map';
-import type Feature from 'ol/Feature';
 import type VectorSource from 'ol/source/Vector';
-
-/** What the rest of the app calls on the ship layer. */
-export interface ShipLayerLike {
-  clearAndReload(): void;
-  removeShipFromMyTeam(mmsi: string, options: { visible: boolean }): void;
-  findShip(mmsi: string, handler: (...args: any[]) => void, extra?: unknown, select?: boolean): void;
-  getRenderCount?(): number;
-  clearShipRender?(): void;
-  interShipRender?(): void;
-  setHistory?(on: boolean): void;
-  changed(): void;
-}
+import type { MorvaneMap } from '../maplib/mapEvents';
+import type { ShipLayer } from '../maplib/ShipLayer';
+import type { IconfontLayer } from '../maplib/IconfontLayer';
+import type { MarkerLayer } from '../maplib/MarkerLayer';
+import type { LocationLayer } from '../maplib/LocationLayer';
+import type { TyphoonLayer } from '../maplib/TyphoonLayer';
 
 /** A layer whose source holds features under the objects' ids. */
 export interface FeatureLayerLike {
@@ -26,14 +19,14 @@ export interface FeatureLayerLike {
 }
 
 export interface ChartGlobals {
-  map: (OlMap & { selectedFeature?: Feature | null; noRenderOnMoving?: boolean; _preZoom?: number }) | null;
-  shipLayer: ShipLayerLike | null;
-  portLayer: FeatureLayerLike | null;
-  marker: FeatureLayerLike | null;
-  netsondeLayer: FeatureLayerLike | null;
-  vnmLayer: FeatureLayerLike | null;
-  typhoonLayer: unknown;
-  locat: unknown;
+  map: MorvaneMap | null;
+  shipLayer: ShipLayer | null;
+  portLayer: IconfontLayer | null;
+  marker: MarkerLayer | null;
+  netsondeLayer: IconfontLayer | null;
+  vnmLayer: IconfontLayer | null;
+  typhoonLayer: TyphoonLayer | null;
+  locat: LocationLayer | null;
   /** A layer of base stations; the chart creates none, so it stays null. */
   baselayer: FeatureLayerLike | null;
 }
@@ -49,3 +42,13 @@ export const chart: ChartGlobals = {
   locat: null,
   baselayer: null,
 };
+
+const PUBLISHED = ['map', 'shipLayer', 'portLayer', 'marker', 'netsondeLayer', 'vnmLayer', 'typhoonLayer', 'locat'] as const;
+
+/** Makes the chart's objects readable (not writable) on the page's global object. */
+export function publishChartGlobals(target: object = globalThis): void {
+  for (const name of PUBLISHED) {
+    if (Object.prototype.hasOwnProperty.call(target, name)) continue;
+    Object.defineProperty(target, name, { get: () => chart[name], configurable: true, enumerable: false });
+  }
+}

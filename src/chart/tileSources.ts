@@ -3,7 +3,7 @@
  * map, and the outline of mainland China, put into the map library's tables.
  */
 import { urlFormat } from '../core/globals';
-import { hosts } from '../core/endpoints';
+import { hostOf, hosts } from '../core/endpoints';
 import { setting } from '../platform/env';
 import { chinabounds } from './chinaOutline';
 import type { Locale } from '../i18n';
@@ -39,14 +39,6 @@ function tileHost(): { scheme: string; host: string } {
   if (configured) return { scheme: 'https:', host: configured };
   const own = typeof location !== 'undefined' ? location : { protocol: 'http:', host: 'localhost' };
   return { scheme: own.protocol === 'https:' ? 'https:' : 'http:', host: own.host };
-}
-
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return address.replace(/^[a-z]+:\/\//, '');
-  }
 }
 
 const LAYER_LETTERS: [TileKind, string][] = [

@@ -3,6 +3,8 @@
  * user's marks to the mark layer.
  */
 import { morvaneApi } from '../maplib';
+import type { TyphoonLayer } from '../maplib/TyphoonLayer';
+import type { LayerClickEvent } from '../maplib/mapEvents';
 import { chart } from './globals';
 import { store } from '../core/store';
 import type { TyphoonListEntry } from '../core/store';
@@ -11,13 +13,11 @@ import { typhoonApi } from '../core/endpoints';
 import { debug } from '../core/globals';
 import typhoonCentre from './assets/typhoon-centre.svg';
 
-type TyphoonLayerInstance = InstanceType<typeof morvaneApi.TyphoonLayer>;
-
-export function typhoonLayer(): TyphoonLayerInstance | null {
-  return (chart.typhoonLayer as TyphoonLayerInstance | null) ?? null;
+export function typhoonLayer(): TyphoonLayer | null {
+  return chart.typhoonLayer ?? null;
 }
 
-export function createTyphoonLayer(): TyphoonLayerInstance | null {
+export function createTyphoonLayer(): TyphoonLayer | null {
   const map = chart.map;
   if (!map) return null;
   const existing = typhoonLayer();
@@ -38,8 +38,9 @@ export function createTyphoonLayer(): TyphoonLayerInstance | null {
   layer.initAlarmLine();
   map.addLayer(layer);
   // No `false` here: a typhoon-point tap also reaches the map, which closes the open panels first.
-  layer.on('click', (event: any) => {
-    store.commit('changetooltipObj', { data: event?.feature?.data ?? event?.feature?.get?.('data'), type: 'typhoon' });
+  layer.on('click', (event: LayerClickEvent) => {
+    const point = event.feature as unknown as { data?: unknown; get?(key: string): unknown };
+    store.commit('changetooltipObj', { data: point?.data ?? point?.get?.('data'), type: 'typhoon' });
   });
   return layer;
 }
@@ -80,5 +81,5 @@ export function loadYearTyphoons(now: Date = new Date()): Promise<void> {
 }
 
 export function populateMarks(list: unknown[]): void {
-  (chart.marker as { populate?: (l: unknown[]) => void } | null)?.populate?.(list);
+  chart.marker?.populate(list);
 }

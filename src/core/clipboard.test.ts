@@ -7,11 +7,11 @@ let exec: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   exec = vi.fn(() => true);
-  (document as any).execCommand = exec;
+  (document as { execCommand?: unknown }).execCommand = exec;
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  delete (document as any).execCommand;
+  delete (document as { execCommand?: unknown }).execCommand;
 });
 
 function secure(writeText?: (text: string) => Promise<void>) {

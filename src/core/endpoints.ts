@@ -3,6 +3,8 @@
  * same build works from local files inside the phone shell and served as a page.
  */
 
+import { setting } from '../platform/env';
+
 export type HostRole = 'baseUrl' | 'shipais' | 'img3' | 'ais' | 'img2' | 'img4';
 
 export interface HostSettings {
@@ -20,19 +22,14 @@ export interface PageLocation {
   host: string;
 }
 
-function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 export function hostSettingsFromEnv(): HostSettings {
   return {
-    mainHost: env('VITE_MAIN_HOST'),
-    shipais: env('VITE_HOST_SHIPAIS'),
-    img3: env('VITE_HOST_IMG3'),
-    ais: env('VITE_HOST_AIS'),
-    img2: env('VITE_HOST_IMG2'),
-    img4: env('VITE_HOST_IMG4'),
+    mainHost: setting('VITE_MAIN_HOST'),
+    shipais: setting('VITE_HOST_SHIPAIS'),
+    img3: setting('VITE_HOST_IMG3'),
+    ais: setting('VITE_HOST_AIS'),
+    img2: setting('VITE_HOST_IMG2'),
+    img4: setting('VITE_HOST_IMG4'),
   };
 }
 
@@ -66,13 +63,21 @@ export function apiUrl(path: string, hostKey: HostRole = 'baseUrl'): string {
   return `${hosts[hostKey]}/${path}`;
 }
 
+/** The "host[:port]" of an address ("scheme://host[:port]/..."); an address without a scheme is taken as a host. */
+export function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
+  }
+}
+
 /** Hosts ("host[:port]") to which the sign-in token may be sent. */
 export function tableHosts(): Set<string> {
   const out = new Set<string>();
   for (const address of Object.values(hosts)) {
-    try {
-      out.add(new URL(address).host);
-    } catch {}
+    const host = hostOf(address);
+    if (host) out.add(host);
   }
   return out;
 }

@@ -274,7 +274,7 @@ export function isObject(value: unknown, strict?: boolean): boolean {
   return strict ? !Array.isArray(value) : true;
 }
 
-export function extend<T extends Record<string, any>>(target: T | null | undefined, ...sources: unknown[]): T {
+export function extend<T extends object>(target: T | null | undefined, ...sources: unknown[]): T {
   const out = (target !== null && typeof target === 'object' ? target : {}) as Record<string, unknown>;
   for (const source of sources) {
     if (source === null || source === undefined) continue;
@@ -303,7 +303,7 @@ function mergeInto(target: Record<string, unknown>, source: unknown): void {
   }
 }
 
-export function merge(...args: unknown[]): Record<string, any> {
+export function merge(...args: unknown[]): Record<string, unknown> {
   let target: Record<string, unknown>;
   let sources = args;
   if (args[0] === true) {
@@ -380,7 +380,7 @@ export const CallbackFactory = {
     }, delay);
     pending.set(name, timer);
   },
-  undoCallback(fn: (...a: any[]) => void): void {
+  undoCallback(fn: { readonly name: string }): void {
     const name = fn.name;
     if (!name) {
       debug().error(ANONYMOUS);

@@ -18,5 +18,5 @@ export function installGlobals(): void {
   if (typeof String.prototype.trim !== 'function') {
     Object.defineProperty(String.prototype, 'trim', { value(this: string) { return trimLines(this); } });
   }
-  if (typeof console === 'undefined') (globalThis as any).console = { log() {} };
+  if (typeof console === 'undefined') (globalThis as { console?: unknown }).console = { log() {} };
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { goindexAddress } from './goindex';
+import { describe, expect, it, vi } from 'vitest';
+import { afterLoad, goindexAddress } from './goindex';
 
 describe('goindexAddress', () => {
   it.each([
@@ -11,5 +11,27 @@ describe('goindexAddress', () => {
     ['http://h/#/notice', 2, null],
   ])('%s with %i history entries', (href, length, expected) => {
     expect(goindexAddress(href, length)).toBe(expected);
+  });
+});
+
+describe('afterLoad', () => {
+  it('waits for the load event and the turn after it when the document is still loading', () => {
+    vi.useFakeTimers();
+    try {
+      const win = new EventTarget() as unknown as Window;
+      const step = vi.fn();
+      afterLoad(step, { readyState: 'interactive' } as Document, win);
+      vi.runAllTimers();
+      expect(step).not.toHaveBeenCalled();
+      win.dispatchEvent(new Event('load'));
+      expect(step).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(step).toHaveBeenCalledTimes(1);
+      win.dispatchEvent(new Event('load'));
+      vi.runAllTimers();
+      expect(step).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

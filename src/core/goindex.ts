@@ -16,7 +16,20 @@ export function goindexAddress(href: string, historyLength: number): string | nu
   return base + (route.includes('?') ? '&goindex=true' : '?goindex=true');
 }
 
+/**
+ * Runs `step` once the document has loaded. Chromium turns an address change
+ * made before the load event into a replacement of the history entry, so the
+ * mark would not add the second entry that "back" relies on.
+ */
+export function afterLoad(step: () => void, doc: Document = document, win: Window = window): void {
+  // The document counts as loaded only once the load event has been handled, hence the turn after it.
+  if (doc.readyState === 'complete') setTimeout(step);
+  else win.addEventListener('load', () => setTimeout(step), { once: true });
+}
+
 export function setgoindex(): void {
-  const next = goindexAddress(location.href, history.length);
-  if (next !== null) location.href = next;
+  afterLoad(() => {
+    const next = goindexAddress(location.href, history.length);
+    if (next !== null) location.href = next;
+  });
 }

@@ -221,14 +221,14 @@ describe('goShipAisInfo', () => {
 
 describe('useCnMapOffHttps', () => {
   const original = location.href;
-  afterEach(() => (window as any).happyDOM.setURL(original));
+  afterEach(() => (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(original));
 
   it.each([
     ['http://m.example.com/', 1],
     ['file:///android_asset/www/index.html', 1],
     ['https://m.example.com/', 0],
   ])('on %s calls getCnMap %i time(s)', (address, times) => {
-    (window as any).happyDOM.setURL(address);
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(address);
     const options = { visible: true, map: {} as NonNullable<ChartGlobals['map']> };
     useCnMapOffHttps(options);
     expect(maplib.getCnMap).toHaveBeenCalledTimes(times);

@@ -13,9 +13,13 @@ vi.mock('vant', () => ({
   closeToast: vant.close,
 }));
 
-import { callbackField, encodeAddress, confirmFetch, debounce, fetch, messageTip, replyTip, signOut, toFormBody, isTableHost } from './request';
+import { callbackField, encodeAddress, confirmFetch, debounce, fetch, messageTip, replyTip, signOut, toFormBody, isTableHost, isLoadingIndicatorOpen, dropUnsendableToken } from './request';
 import { store } from './store';
-import { chart } from '../chart/globals';
+import { chart, type ChartGlobals } from '../chart/globals';
+import { followGuestReset } from '../chart/guestMap';
+
+// As the start-up wires it: the chart follows the guest announcement.
+followGuestReset();
 
 type FetchMock = ReturnType<typeof vi.fn>;
 let fetchMock: FetchMock;
@@ -132,8 +136,10 @@ describe('fetch', () => {
     store.commit('getloginSucess', { login: true });
     store.commit('getGroupshipData', [{ mmsi: '1' }]);
     const features = [{ set: vi.fn() }, { set: vi.fn() }];
-    chart.marker = { getSource: () => ({ getFeatures: () => features }) as never, changed: vi.fn() };
-    chart.shipLayer = { clearAndReload: vi.fn(), removeShipFromMyTeam: vi.fn(), findShip: vi.fn(), changed: vi.fn() };
+    const marker = { getSource: () => ({ getFeatures: () => features }), changed: vi.fn() };
+    const shipLayer = { clearAndReload: vi.fn(), removeShipFromMyTeam: vi.fn(), findShip: vi.fn(), changed: vi.fn() };
+    chart.marker = marker as unknown as ChartGlobals['marker'];
+    chart.shipLayer = shipLayer as unknown as ChartGlobals['shipLayer'];
     fetchMock.mockResolvedValue(reply({}, 403));
     const seen = await fetch({ url: `${location.origin}/x` }).catch(() => ({
       user: store.state.loginSucess,
@@ -150,8 +156,8 @@ describe('fetch', () => {
       fleet: [],
     });
     for (const f of features) expect(f.set).toHaveBeenCalledWith('visible', false);
-    expect(chart.marker.changed).toHaveBeenCalled();
-    expect(chart.shipLayer.clearAndReload).toHaveBeenCalled();
+    expect(marker.changed).toHaveBeenCalled();
+    expect(shipLayer.clearAndReload).toHaveBeenCalled();
   });
 
   it('shares one loading indicator: the first request to end closes it', async () => {
@@ -167,6 +173,54 @@ describe('fetch', () => {
     await first;
     expect(vant.close).toHaveBeenCalledTimes(1);
     expect(store.state.loading).toBe(true);
+  });
+});
+
+describe('a request that cannot be encoded', () => {
+  // Text cut inside an emoji leaves half a surrogate pair, which encodeURIComponent refuses.
+  it.each([
+    ['a form value', { url: `${location.origin}/a`, data: { name: 'ship \ud83d' } }],
+    ['a form name', { url: `${location.origin}/a`, data: { ['\udc00']: 1 } }],
+    ['the address', { url: `${location.origin}/a?name=\ud83d`, method: 'get' as const }],
+  ])('with %s rejects like any failure and closes the indicator', async (_case, options) => {
+    const request = fetch({ ...options, loading: true, show: true });
+    await expect(request).rejects.toBeInstanceOf(URIError);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(isLoadingIndicatorOpen()).toBe(false);
+    expect(vant.close).toHaveBeenCalledTimes(1);
+    expect(store.state.loading).toBe(true);
+  });
+});
+
+describe('a stored token that cannot travel in a header', () => {
+  const unusable: [string, string][] = [
+    ['a line break', 'abc\ndef'],
+    ['a NUL', 'abc\u0000def'],
+    ['Chinese text', '令牌abc'],
+    ['100 KB', 'a'.repeat(100 * 1024)],
+    ['a leading blank', ' abc'],
+  ];
+
+  it.each(unusable)('holding %s counts as no token: the request goes as a guest\'s and the sign-in keys go', async (_case, token) => {
+    localStorage.setItem('xtoken', token);
+    localStorage.setItem('username', 'u');
+    localStorage.setItem('getloginSucess', 'true');
+    localStorage.setItem('mobile1', '139');
+    store.commit('getloginSucess', { login: true });
+    fetchMock.mockResolvedValue(reply({ result: true }));
+    await fetch({ url: `${location.origin}/x` });
+    expect(fetchMock.mock.calls[0][1].headers.authorization).toBe('');
+    expect(['xtoken', 'username', 'getloginSucess', 'mobile1'].map((k) => localStorage.getItem(k))).toEqual([null, null, null, '139']);
+    expect(store.state.loginSucess).toBeNull();
+  });
+
+  it('is dropped at start, a session copy too; a sound token stays', () => {
+    sessionStorage.setItem('xtoken', 'bad\rtoken');
+    expect(dropUnsendableToken()).toBe(true);
+    expect(sessionStorage.getItem('xtoken')).toBeNull();
+    localStorage.setItem('xtoken', `eyJ.${'x'.repeat(600)}.sig-_=`);
+    expect(dropUnsendableToken()).toBe(false);
+    expect(localStorage.getItem('xtoken')).not.toBeNull();
   });
 });
 
@@ -208,7 +262,7 @@ describe('messageTip', () => {
     [[false, 'x'], 'x'],
   ])('messageTip(%j)', async (args, expected) => {
     const { i18n } = await import('../i18n');
-    const text = expected.startsWith('common.') ? (i18n.global as any).t(expected) : expected;
+    const text = expected.startsWith('common.') ? (i18n.global.t as unknown as (key: string) => string)(expected) : expected;
     messageTip(...(args as [unknown, string?]));
     expect(vant.toast).toHaveBeenCalledWith(text);
   });
@@ -218,8 +272,8 @@ describe('messageTip', () => {
     replyTip('<html>');
     replyTip({ data: 1 });
     expect(vant.toast.mock.calls).toEqual([
-      [(i18n.global as any).t('common.general_operation_tip1_1')],
-      [(i18n.global as any).t('common.general_operation_tip1_1')],
+      [(i18n.global.t as unknown as (key: string) => string)('common.general_operation_tip1_1')],
+      [(i18n.global.t as unknown as (key: string) => string)('common.general_operation_tip1_1')],
     ]);
   });
 });

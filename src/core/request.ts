@@ -5,13 +5,14 @@
 import { showConfirmDialog, showToast, showLoadingToast, closeToast } from 'vant';
 import { t, type MessagePath } from '../i18n';
 import { tableHosts } from './endpoints';
-import { getToken, readLocalJSON, setLocal, removeLocal, removeSessionItem } from './storage';
-import { chart } from '../chart/globals';
-import { store } from './store';
+import { getToken, isUsableToken, readLocalJSON, setLocal, removeLocal, removeSessionItem } from './storage';
+import { emitSession } from './sessionEvents';
 import { router } from './router';
 import { toLonLat, transform } from 'ol/proj';
+import type { ProjectionLike } from 'ol/proj';
 
-export interface ServiceReply<T = any> {
+/** A reply of the service; `data` is the caller's to name, and unknown (to be checked) when it does not. */
+export interface ServiceReply<T = unknown> {
   result?: boolean;
   message?: string;
   data?: T;
@@ -84,9 +85,36 @@ export function isTableHost(url: string): boolean {
   return tableHosts().has(host);
 }
 
+/**
+ * The sign-in token to send. A stored token that cannot travel in a header
+ * (a line break, a NUL, Chinese text, or a size that every service refuses)
+ * would make every request fail; it counts as no token and is dropped as the
+ * service drops a refused sign-in, so the user goes on as a guest.
+ */
+export function sendableToken(): string {
+  const token = getToken();
+  if (token === '' || isUsableToken(token)) return token;
+  forgetSignIn();
+  return '';
+}
+
 /** The `authorization` header for an address: the sign-in token goes only to our own hosts. */
 export function authorizationFor(url: string): Record<string, string> {
-  return isTableHost(url) ? { authorization: getToken() } : {};
+  return isTableHost(url) ? { authorization: sendableToken() } : {};
+}
+
+/** What a refused sign-in does: the store forgets the user, then the keys go and the chart turns guest. */
+function forgetSignIn(): void {
+  emitSession('refused');
+  signOut();
+}
+
+/** At start: a stored token that cannot be sent is dropped before anything reads it. True when one was. */
+export function dropUnsendableToken(): boolean {
+  const token = getToken();
+  if (token === '' || isUsableToken(token)) return false;
+  forgetSignIn();
+  return true;
 }
 
 // The indicator and the store's `loading` flag are shared by every request: the first to end clears them.
@@ -123,19 +151,23 @@ async function readBody(res: Response): Promise<unknown> {
 export function fetch<T = ServiceReply>(options: FetchOptions): Promise<T> {
   const method = (options.method ?? 'post').toUpperCase();
   if (options.loading) openIndicator();
-  if (options.show) void store.dispatch('changeLoading', false);
-  const headers: Record<string, string> = {
-    'Content-Type': options.contentType ?? FORM_CONTENT_TYPE,
-    ...authorizationFor(options.url),
-  };
-  const init: RequestInit = { method, headers, credentials: 'include' };
-  if (method !== 'GET' && method !== 'HEAD') init.body = toFormBody(options.data, callbackField());
+  if (options.show) emitSession('loading', false);
   const finish = () => {
     if (options.loading) closeIndicator();
-    if (options.show) void store.dispatch('changeLoading', true);
+    if (options.show) emitSession('loading', true);
   };
-  return globalThis
-    .fetch(encodeAddress(options.url), init)
+  // Building the request can throw (a value holding half an emoji cannot be encoded);
+  // that is a failed request like any other, so it rejects and the indicator closes.
+  const send = async (): Promise<Response> => {
+    const headers: Record<string, string> = {
+      'Content-Type': options.contentType ?? FORM_CONTENT_TYPE,
+      ...authorizationFor(options.url),
+    };
+    const init: RequestInit = { method, headers, credentials: 'include' };
+    if (method !== 'GET' && method !== 'HEAD') init.body = toFormBody(options.data, callbackField());
+    return globalThis.fetch(encodeAddress(options.url), init);
+  };
+  return send()
     .then(async (res) => {
       if (res.status !== 200) {
         // A non-200 answer still lets us finish reading; the body is of no use to callers.
@@ -149,10 +181,7 @@ export function fetch<T = ServiceReply>(options: FetchOptions): Promise<T> {
       // The loading indicator and toasts share one slot, so close it before the offline toast.
       finish();
       if (isOffline()) showToast(t('common.general_unusual_tip3'));
-      if (error instanceof HttpError && error.status === 403) {
-        void store.dispatch('getloginSucess', 'logout');
-        signOut();
-      }
+      if (error instanceof HttpError && error.status === 403) forgetSignIn();
       throw error;
     });
 }
@@ -223,23 +252,22 @@ export function signOut(all?: boolean): void {
   resetGuestMap();
 }
 
+/**
+ * Returns the chart to a guest's state: the stored configuration shows every
+ * ship again; the store empties its fleet ships, and the chart hides the marks
+ * and reloads its ships, each through the `guest` announcement they follow.
+ */
 export function resetGuestMap(): void {
   const stored = readLocalJSON<{ shipQueue?: { shipqueue?: boolean } }>('mapConfig');
   if (stored && typeof stored === 'object' && stored.shipQueue && typeof stored.shipQueue === 'object') {
     stored.shipQueue.shipqueue = false;
     setLocal('mapConfig', JSON.stringify(stored));
   }
-  void store.dispatch('getGroupshipData', true);
-  const marker = chart.marker;
-  if (marker) {
-    for (const feature of marker.getSource()?.getFeatures() ?? []) feature.set('visible', false);
-    marker.changed();
-  }
-  chart.shipLayer?.clearAndReload();
+  emitSession('guest');
 }
 
-export function viewToLonLat(coordinate: number[]): number[] {
-  const projection = chart.map?.getView().getProjection() ?? 'EPSG:3857';
+/** A coordinate of the chart's view (Web Mercator, as the chart's view is) in longitude and latitude. */
+export function viewToLonLat(coordinate: number[], projection: ProjectionLike = 'EPSG:3857'): number[] {
   return toLonLat(transform(coordinate, projection, 'EPSG:3857'));
 }
 
@@ -275,7 +303,7 @@ export function routeObj(path: string, queryValue: unknown): unknown {
 }
 
 // One timer per function passed, so a search typed while the chart settles does not drop the chart's save.
-const debounceTimers = new WeakMap<(...args: any[]) => unknown, ReturnType<typeof setTimeout>>();
+const debounceTimers = new WeakMap<object, ReturnType<typeof setTimeout>>();
 
 export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, ms: number): (...args: A) => void {
   return (...args: A) => {

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const askLogin = vi.hoisted(() => vi.fn());
 vi.mock('./request', () => ({ askLogin }));
-vi.mock('../chart/MapView.vue', () => ({ default: { render: () => null } }));
 
-import { guardDecision, routeGuard, routes } from './router';
-import type { RouteLocationNormalized } from 'vue-router';
+import { guardDecision, routeGuard } from './guard';
+import { appRoutes } from './router';
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+
+const routes = appRoutes({ render: () => null });
 
 function route(path: string, permission?: string, first = false): RouteLocationNormalized {
   return {
@@ -53,10 +55,16 @@ describe('guard', () => {
     expect(routeGuard(route('/login'), route('/'))).toBe(false);
     expect(askLogin).not.toHaveBeenCalled();
   });
+
+  it('sends a signed-in user whose first page is the sign-in screen to the chart, not to an empty page', () => {
+    localStorage.setItem('getloginSucess', 'true');
+    expect(routeGuard(route('/login'), route('/', undefined, true))).toBe('/');
+    expect(askLogin).not.toHaveBeenCalled();
+  });
 });
 
 describe('route table', () => {
-  const flat = (list: typeof routes): { path: string; name: unknown; permission: unknown }[] =>
+  const flat = (list: RouteRecordRaw[]): { path: string; name: unknown; permission: unknown }[] =>
     list.flatMap((r) => [{ path: r.path, name: r.name, permission: r.meta?.permission }, ...flat(r.children ?? [])]);
 
   it('holds the sixteen routes with their own permissions', () => {

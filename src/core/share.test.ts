@@ -13,10 +13,10 @@ function page(href: string): ShareLocation {
 
 /** A `wx` that records every call and runs `ready` callbacks when told. */
 function recordingWx() {
-  const calls: Array<[string, any]> = [];
+  const calls: Array<[string, Record<string, unknown>]> = [];
   const ready: Array<() => void> = [];
   const record = (name: string) => (arg: unknown) => {
-    calls.push([name, arg]);
+    calls.push([name, arg as Record<string, unknown>]);
   };
   const wx: WxSdk = {
     config: record('config'),

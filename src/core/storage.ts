@@ -3,6 +3,7 @@
  * No password is ever written here: the keys "password" and "password1" are
  * only ever removed.
  */
+import { debug } from './globals';
 
 export const LOCAL_KEYS = [
   'xtoken', 'username', 'password', 'password1', 'mobile1', 'mobile', 'wxinfo',
@@ -31,9 +32,30 @@ function asText(value: unknown): string {
   return String(value);
 }
 
-export function setLocal(key: LocalKey, value: unknown): true {
-  if (!refuseSecret(key)) localStorage.setItem(key, asText(value));
-  return true;
+let writeFailureReported = false;
+
+/**
+ * One write. A full storage (or one the browser has switched off) refuses it:
+ * that is told once in the debug log and the caller goes on, since nothing it
+ * does next should hang on a copy it only keeps for the next start.
+ */
+function write(storage: Storage, key: string, value: unknown): boolean {
+  try {
+    storage.setItem(key, asText(value));
+    return true;
+  } catch (error) {
+    if (!writeFailureReported) {
+      writeFailureReported = true;
+      debug().warn('web storage refused a write; later refusals are not logged', key, error);
+    }
+    return false;
+  }
+}
+
+/** Writes the key; false when the storage refused it (full), which the caller may ignore. */
+export function setLocal(key: LocalKey, value: unknown): boolean {
+  if (refuseSecret(key)) return true;
+  return write(localStorage, key, value);
 }
 
 export function getLocal(key: LocalKey): string | null {
@@ -45,7 +67,7 @@ export function removeLocal(key: LocalKey): void {
 }
 
 export function setSessionItem(key: SessionKey, value: unknown): void {
-  if (!refuseSecret(key)) sessionStorage.setItem(key, asText(value));
+  if (!refuseSecret(key)) write(sessionStorage, key, value);
 }
 
 export function getSessionItem(key: SessionKey): string | null {
@@ -71,7 +93,15 @@ export function readLocalJSON<T = unknown>(key: LocalKey): T | null {
   return parseJSON<T>(getLocal(key));
 }
 
-/** The sign-in token: local copy first, then the session copy, else the empty text. */
+/** The sign-in token as stored: local copy first, then the session copy, else the empty text. */
 export function getToken(): string {
   return getLocal('xtoken') || getSessionItem('xtoken') || '';
+}
+
+/** Longest token sent: real ones are a few hundred characters; services refuse headers of many KB (HTTP 431). */
+export const TOKEN_MAX_LENGTH = 4096;
+
+/** A token that can travel in a header as it is: visible ASCII, blanks only inside, of sane length. */
+export function isUsableToken(token: string): boolean {
+  return token.length <= TOKEN_MAX_LENGTH && /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(token);
 }

@@ -134,6 +134,21 @@ describe('catalog texts', () => {
     }
   });
 
+  it.each([
+    ['zh-CN', '渡鸥通'],
+    ['zh-TW', '渡鷗'],
+    ['en-US', 'Morvane'],
+  ] as const)('%s names the product %s in the about texts and in most agreement clauses of articles 1 to 8', (locale, product) => {
+    const text = (path: string) => catalogs[locale].get(path) ?? '';
+    for (const key of ['inner1', 'inner2', 'inner19']) expect(text(`aboutUs.${key}`), key).toContain(product);
+    const headings = new Set([2, 7, 11, 24, 27, 37, 53, 61]);
+    const clauses = Array.from({ length: 62 - 3 + 1 }, (_, i) => i + 3).filter((n) => !headings.has(n));
+    const naming = clauses.filter((n) => text(`protocol.common${n}`).includes(product));
+    expect(naming.length / clauses.length).toBeGreaterThan(0.6);
+    for (const n of [3, 4, 6, 8, 22, 28, 54, 62]) expect(text(`protocol.common${n}`), `common${n}`).toContain(product);
+    if (locale === 'en-US') expect(text('protocol.common6')).toContain('www.morvane.com');
+  });
+
   // Texts whose exact form screens or users rely on: odd blanks, straight quotes, spellings as shipped.
   it.each([
     ['en-US', 'remind.shipEvent1Tip1_2', 'Please Create It In "Left Menu - My Custom Areas"'],

@@ -22,7 +22,8 @@ export function isLocale(value: unknown): value is Locale {
 }
 
 // Typed loosely on purpose: vue-i18n's inferred types are too deep for catalogs this size; `t` checks paths.
-export const i18n: I18n<Record<string, any>, Record<string, any>, Record<string, any>, string, false> = createI18n({
+type LooseI18n = I18n<Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, string, false>;
+export const i18n: LooseI18n = createI18n({
   legacy: false,
   globalInjection: true,
   locale: 'zh-CN',
@@ -32,8 +33,8 @@ export const i18n: I18n<Record<string, any>, Record<string, any>, Record<string,
   fallbackWarn: false,
   // Texts are plain strings: no placeholder, link or plural syntax, so "@", "|" and braces show as written.
   messageCompiler: (source: unknown) => () => source,
-  messages: { 'zh-CN': zhCN, 'zh-TW': zhTW, 'en-US': enUS } as Record<Locale, any>,
-} as any) as any;
+  messages: { 'zh-CN': zhCN, 'zh-TW': zhTW, 'en-US': enUS } as Record<Locale, Record<string, unknown>>,
+} as Parameters<typeof createI18n>[0]) as unknown as LooseI18n;
 
 /** Looks up a text in the current catalog; the path is checked against the catalog at compile time. */
 export function t(path: MessagePath): string {

@@ -30,7 +30,7 @@ describe('IconfontLayer', () => {
     const port = source.getFeatureById('P1') as IconFeature;
     expect(port.data?.type).toBe('Port');
     expect(port.get('type')).toBe('PORT');
-    expect((port as any).id_).toBe('P1');
+    expect(port.getId()).toBe('P1');
 
     layer.populate({ result: false }, false);
     expect(source.getFeatures()).toHaveLength(2);
@@ -81,5 +81,27 @@ describe('IconfontLayer', () => {
     // First point lower-left, third upper-right.
     expect(ring[0][0]).toBeLessThan(ring[2][0]);
     expect(ring[0][1]).toBeLessThan(ring[2][1]);
+  });
+
+  it('draws only the reply to its latest request; an older one arriving late is dropped', async () => {
+    const map = new OlMap({ view: new View({ center: fromLonLat([121.9, 31.05]), zoom: 12 }) });
+    map.setSize([390, 844]);
+    const layer = new IconfontLayer({ iconFont: portTypes() });
+    const events: IconDataEvent[] = [];
+    layer.on('getData', (event) => {
+      events.push(event);
+    });
+    layer._map = map;
+    await Promise.resolve();
+    map.getView().setCenter(fromLonLat([118.1, 24.4]));
+    map.dispatchEvent(new MapEvent('moveend', map));
+    expect(events).toHaveLength(2);
+    const ids = () => layer.getSource()!.getFeatures().map((f) => f.getId());
+    layer.populate({ result: true, data: [{ id: 'NEW', type: 'PORT', lon: 118.1, lat: 24.4 }] }, false, events[1].extent);
+    layer.populate({ result: true, data: [{ id: 'OLD', type: 'PORT', lon: 121.9, lat: 31.05 }] }, true, events[0].extent);
+    expect(ids()).toEqual(['NEW']);
+    // Without the event's area the reply is drawn as before.
+    layer.populate({ result: true }, false);
+    expect(ids()).toEqual([]);
   });
 });

@@ -7,7 +7,10 @@
  * raises `getData` {zoom, extent, zoomChanged} when the view settles on a new
  * area or zoom: `extent` is a `PolygonList` (the area in degrees as a list of
  * polygons, also writable as one WKT multipolygon). The app answers with
- * `populate(reply, zoomChanged)`.
+ * `populate(reply, zoomChanged, extent)`, passing back the event's `extent`:
+ * a reply to any but the layer's latest event is then dropped, so a late
+ * answer for an area the view has left never replaces the objects of the
+ * current one.
  *
  * Objects of a reply (`data`, a list) carry `id`, `type` (one of the layer's
  * types, in any case; a layer of one type takes records without `type` as
@@ -139,6 +142,8 @@ export class IconfontLayer extends VectorLayer<VectorSource<IconFeature>, IconFe
   private area: number[] | null = null;
   private lastZoom = NaN;
   private stale = false;
+  /** the area of the latest `getData` event: only its reply is drawn */
+  private latestArea: PolygonList | null = null;
   private readonly typeStyles = new Map<string, Style>();
   private readonly labels = new WeakMap<IconFeature, Style>();
 
@@ -216,17 +221,20 @@ export class IconfontLayer extends VectorLayer<VectorSource<IconFeature>, IconFe
     const margin = this.setting.extentCombine ? Math.max(extent[2] - extent[0], extent[3] - extent[1]) * 0.25 : 0;
     this.area = margin ? bufferExtent(extent, margin) : extent;
     this.lastZoom = zoom;
-    this.dispatchEvent(new IconDataEvent(zoom, extentToLonLatPolygons(this.area), zoomChanged));
+    this.latestArea = extentToLonLatPolygons(this.area);
+    this.dispatchEvent(new IconDataEvent(zoom, this.latestArea, zoomChanged));
   }
 
   /**
    * Draws the objects of a reply in place of those shown; a record holding
    * only `result` true empties the layer. A reply whose `result` is not true
    * keeps what is shown. Objects already shown keep their feature, so a
-   * selection survives the reload.
+   * selection survives the reload. Given the `extent` of the event it
+   * answers, a reply to an older event than the latest is dropped.
    */
-  populate(reply: unknown, _zoomChanged?: boolean): void {
+  populate(reply: unknown, _zoomChanged?: boolean, extent?: unknown): void {
     if (!reply || typeof reply !== 'object') return;
+    if (extent !== undefined && extent !== null && extent !== this.latestArea) return;
     const r = reply as { result?: unknown; data?: unknown };
     if (r.result !== true) return;
     const source = this.getSource()!;

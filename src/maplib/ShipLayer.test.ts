@@ -187,7 +187,7 @@ describe('ShipLayer data', () => {
     done({ mmsi: '9', lon: 121.95, lat: 31.1, speed: '12.3kn', cog: '45.0°', hdg: '-', createdAt: NOW });
     const feature = layer.getSource().getFeatureById('9');
     expect(feature).not.toBeNull();
-    expect((map as any).selectedFeature).toBe(feature);
+    expect((map as { selectedFeature?: unknown }).selectedFeature).toBe(feature);
     expect(layer.store.get('9')!.rotation).toBeCloseTo(Math.PI / 4, 6);
   });
 });

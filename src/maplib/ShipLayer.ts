@@ -536,4 +536,16 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.store.clear();
     super.dispose();
   }
+
+  /** Read-only view of the fleet overlay as drawn (for tests): colour, name, drawn, track points. */
+  fleetDrawing(): Array<{ mmsi: string; colour: string; name: string; visible: boolean; drawn: boolean; trackPoints: number }> {
+    return [...this.store.fleetShips].map((e) => ({
+      mmsi: e.mmsi,
+      colour: e.colour,
+      name: e.fleet?.name ?? '',
+      visible: e.fleet?.visible !== false,
+      drawn: e.drawn,
+      trackPoints: (this.store.tracks.get(e.mmsi)?.length ?? 0) / 2,
+    }));
+  }
 }

@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import OlMap from 'ol/Map';
 import View from 'ol/View';
 import { fromLonLat } from 'ol/proj';
+import type Point from 'ol/geom/Point';
+import type LineString from 'ol/geom/LineString';
 import { TrackLayer } from './TrackLayer';
 import { TrackPoints, prepareTrack, type PackedTrack } from './trackData';
 import { packPoints, readTrackReply } from './trackReader';
@@ -85,12 +87,12 @@ describe('TrackLayer on a 90-day track', () => {
       const resolution = map.getView().getResolution()!;
       const symbols = layer.getSource()!.getFeatures().filter((f) => f.getGeometry()!.getType() === 'Point');
       const inView = symbols.filter((f) => {
-        const [x, y] = (f.getGeometry() as any).getCoordinates();
+        const [x, y] = (f.getGeometry() as Point).getCoordinates();
         return x >= extent[0] && x <= extent[2] && y >= extent[1] && y <= extent[3];
       });
       expect(inView.length).toBeGreaterThan(0);
       expect(inView.length).toBeLessThan(400);
-      const xy = symbols.map((f) => (f.getGeometry() as any).getCoordinates() as number[]);
+      const xy = symbols.map((f) => (f.getGeometry() as Point).getCoordinates());
       for (let a = 0; a < xy.length; a++) for (let b = a + 1; b < xy.length; b++) expect(Math.hypot(xy[a][0] - xy[b][0], xy[a][1] - xy[b][1]) / resolution).toBeGreaterThanOrEqual(20);
     }
     const close = new TrackPoints(stretch);
@@ -114,7 +116,7 @@ describe('TrackLayer on a 90-day track', () => {
     const line = layer.getSource()!.getFeatureById('x')!;
     expect(line.get('meta')).toBeGreaterThan(10_900);
     expect(line.get('meta')).toBeLessThan(11_300);
-    const [x0, , x1] = (line.getGeometry() as any).getFlatCoordinates();
+    const [x0, , x1] = (line.getGeometry() as LineString).getFlatCoordinates();
     expect(x1 - x0).toBeGreaterThan(0);
     expect(x1 - x0).toBeLessThan(30_000);
   });

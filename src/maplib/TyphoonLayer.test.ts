@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TyphoonLayer, groupForecast } from './TyphoonLayer';
+import { configure, resetConfiguration } from './config';
 
 const TRACK = '/typhoon/track';
 const FORECAST = '/typhoon/forecast';
@@ -22,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  resetConfiguration();
 });
 
 async function drawn(): Promise<TyphoonLayer> {
@@ -40,6 +42,17 @@ const shownPoints = (layer: TyphoonLayer) =>
     .filter((f) => f.get('kind') === 'point').length;
 
 describe('TyphoonLayer', () => {
+  it.each([
+    ['zh-CN', '202409 山竹'],
+    ['zh-TW', '202409 MANGKHUT'],
+    ['en-US', '202409 MANGKHUT'],
+  ])('names the typhoon in the language handed over by configure(): %s', async (language, label) => {
+    configure({ language });
+    const layer = await drawn();
+    const labels = layer.getSource()!.getFeatures().filter((f) => f.get('kind') === 'label').map((f) => f.get('text'));
+    expect(labels).toEqual([label]);
+  });
+
   it('fetches a typhoon once however often it is asked, and shows the whole track', async () => {
     const layer = await drawn();
     expect(requests.filter((p) => p === TRACK)).toHaveLength(1);

@@ -44,7 +44,7 @@ import { num } from './shipData';
 import { ALARM_COLOURS, ALARM_LINE_24, ALARM_LINE_48 } from './alarmLines';
 import type { LayerClickEvent, OnWith, TapTarget } from './mapEvents';
 import type { EventsKey } from 'ol/events';
-import { getLocale } from '../i18n';
+import { libraryConfig } from './config';
 
 export interface TyphoonLayerOptions {
   zIndex?: number;
@@ -212,7 +212,7 @@ export class TyphoonLayer extends VectorLayer<VectorSource<TyphoonFeature>, Typh
 
   private nameText(entry: TyphoonData): string {
     const { cnname, name } = entry.name ?? {};
-    const shown = getLocale() === 'zh-CN' ? cnname || name : name || cnname;
+    const shown = libraryConfig.language === 'zh-CN' ? cnname || name : name || cnname;
     return shown ? `${entry.tfbh} ${shown}` : entry.tfbh;
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getServerData, mapingKeymap } from './getServerData';
+import { configure, resetConfiguration } from './config';
 
 type Call = { url: string; init: RequestInit };
 let calls: Call[];
@@ -11,20 +12,24 @@ function answer(body: string, status = 200) {
   });
 }
 
+const own = (path: string) => new URL(path, location.href).href;
+
 beforeEach(() => {
   calls = [];
-  localStorage.clear();
+  // As the app configures it: its token only to its own host, its form body with a callback field.
+  configure({
+    headersFor: (url): Record<string, string> => (new URL(url).host === location.host ? { authorization: 'tok-1' } : {}),
+    formBody: (data) => new URLSearchParams({ ...(data as Record<string, string>), callback: 'cb' }).toString(),
+  });
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  resetConfiguration();
 });
-
-const own = (path: string) => new URL(path, location.href).href;
 
 describe('getServerData', () => {
   it('sends form fields with the callback field, and the token to our own host', async () => {
-    localStorage.setItem('xtoken', 'tok-1');
     vi.stubGlobal('fetch', answer('{"result":true}'));
     await getServerData({ url: own('ship/ais/getExtent2'), data: { type: 'SHIP', bbox: 'POLYGON((1 2,3 4))', note: 'a&b=c' } });
     const { init } = calls[0];
@@ -41,7 +46,6 @@ describe('getServerData', () => {
   });
 
   it('sends a JSON text as it is, and an object written as JSON, and no token elsewhere', async () => {
-    localStorage.setItem('xtoken', 'tok-1');
     vi.stubGlobal('fetch', answer('{"result":true}'));
     const text = '{"leftLongitude":120,"type":"PORT,LAMPSTAND"}';
     await getServerData({ url: 'https://elsewhere.example/port', data: text, contentType: 'application/json; charset=UTF-8' });
@@ -79,6 +83,25 @@ describe('getServerData', () => {
     await getServerData({ url: own('a'), successCallback: success, errorCallback: error });
     expect(error).toHaveBeenCalledTimes(1);
     expect(success).not.toHaveBeenCalled();
+  });
+
+  it('without configure() sends a plain form body and no extra header', async () => {
+    resetConfiguration();
+    vi.stubGlobal('fetch', answer('{"result":true}'));
+    await getServerData({ url: own('a'), data: { name: 'a&b', n: 1 } });
+    expect(calls[0].init.body).toBe('name=a%26b&n=1');
+    expect(Object.keys(calls[0].init.headers as Record<string, string>)).toEqual(['Content-Type']);
+  });
+
+  it('reports a request that cannot be built (a form body that fails to encode) to the error callback', async () => {
+    configure({ formBody: (data) => encodeURIComponent(String(data.name)) });
+    vi.stubGlobal('fetch', answer('{"result":true}'));
+    const success = vi.fn();
+    const error = vi.fn();
+    await expect(getServerData({ url: own('a'), data: { name: 'half \ud83d' }, successCallback: success, errorCallback: error })).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith(expect.any(URIError));
+    expect(success).not.toHaveBeenCalled();
+    expect(calls).toHaveLength(0);
   });
 
   it('does not report a success whose callback throws as a failure', async () => {

@@ -1,16 +1,15 @@
 /**
- * Requests for the chart's layers and for JSON bodies. They carry the same
- * credentials and `authorization` rule as the app's `fetch` (the token only
- * to our own hosts), and a form body has the same form and `callback` field,
- * because some of them are signed-in calls.
+ * Requests for the chart's layers and for JSON bodies. They carry cookies,
+ * the headers and the form body that the app configured (config.ts), so they
+ * can be signed-in calls like the app's own.
  */
-import { authorizationFor, callbackField, FORM_CONTENT_TYPE, toFormBody } from '../core/request';
+import { FORM_CONTENT_TYPE, libraryConfig } from './config';
 import { readTrackInWorker } from './readInWorker';
 
 /** Reply field to app field. */
 export type Keymap = Record<string, string>;
 
-export interface ServerDataOptions {
+export interface ServerDataOptions<R = unknown> {
   url: string;
   /** form fields; with a JSON content type, the JSON text (or a value to write as JSON) */
   data?: unknown;
@@ -19,7 +18,7 @@ export interface ServerDataOptions {
   /** renames the fields of each record of the reply's `data`; other fields are kept */
   keymap?: Keymap;
   /** the parsed reply, whatever its `result` */
-  successCallback?: (reply: any) => void;
+  successCallback?: (reply: R) => void;
   /** a transport failure: no answer, an error status, or a body that is not JSON */
   errorCallback?: (error: unknown) => void;
   /** "abort": a newer call of the same caller (`port`, else the address without its query) replaces a pending one, which then reports nothing */
@@ -51,7 +50,7 @@ function rekey(record: unknown, keymap: Keymap): unknown {
 }
 
 /** The reply with each record of its `data` re-keyed by `keymap`; other keys are kept. */
-export function mapingKeymap<T = any>(reply: T, options: { keymap?: Keymap } = {}): T {
+export function mapingKeymap<T = unknown>(reply: T, options: { keymap?: Keymap } = {}): T {
   const keymap = options.keymap;
   if (!keymap || reply === null || typeof reply !== 'object') return reply;
   const r = reply as Record<string, unknown>;
@@ -61,7 +60,7 @@ export function mapingKeymap<T = any>(reply: T, options: { keymap?: Keymap } = {
   return reply;
 }
 
-function methodOf(options: ServerDataOptions): string {
+function methodOf(options: { method?: string; type?: string }): string {
   for (const candidate of [options.method, options.type]) {
     const m = typeof candidate === 'string' ? candidate.toUpperCase() : '';
     if (METHODS.has(m)) return m;
@@ -83,7 +82,7 @@ function withQuery(url: string, data: unknown): string {
  * One request. Resolves when the callbacks have run; never rejects. A
  * callback that throws does not turn a success into a reported failure.
  */
-export function getServerData(options: ServerDataOptions): Promise<void> {
+export function getServerData<R = unknown>(options: ServerDataOptions<R>): Promise<void> {
   const contentType = options.contentType || FORM_CONTENT_TYPE;
   const isJson = contentType.toLowerCase().includes('application/json');
   const method = methodOf(options);
@@ -92,15 +91,6 @@ export function getServerData(options: ServerDataOptions): Promise<void> {
   if (abortable) pendingCalls.get(key)?.abort();
   const controller = new AbortController();
   if (abortable) pendingCalls.set(key, controller);
-  let body: string | undefined;
-  let url = options.url;
-  if (method === 'GET') {
-    if (!isJson) url = withQuery(url, options.data);
-  } else if (isJson) {
-    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data ?? {});
-  } else {
-    body = toFormBody((options.data ?? {}) as Record<string, unknown>, callbackField());
-  }
   const release = () => {
     if (pendingCalls.get(key) === controller) pendingCalls.delete(key);
   };
@@ -115,14 +105,26 @@ export function getServerData(options: ServerDataOptions): Promise<void> {
       });
     }
   };
-  return globalThis
-    .fetch(url, {
+  // Building the request can fail (a value with half an emoji cannot be encoded): that is a failed call, not a throw.
+  const send = async (): Promise<Response> => {
+    let body: string | undefined;
+    let url = options.url;
+    if (method === 'GET') {
+      if (!isJson) url = withQuery(url, options.data);
+    } else if (isJson) {
+      body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data ?? {});
+    } else {
+      body = libraryConfig.formBody((options.data ?? {}) as Record<string, unknown>);
+    }
+    return globalThis.fetch(url, {
       method,
       body,
       credentials: 'include',
       signal: controller.signal,
-      headers: { 'Content-Type': isJson ? JSON_TYPE : contentType, ...authorizationFor(url) },
-    })
+      headers: { 'Content-Type': isJson ? JSON_TYPE : contentType, ...libraryConfig.headersFor(url) },
+    });
+  };
+  return send()
     .then(async (res) => {
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       if (options.reader === 'track') return { reply: await readTrackInWorker(await res.arrayBuffer()), read: true };
@@ -137,7 +139,7 @@ export function getServerData(options: ServerDataOptions): Promise<void> {
       ({ reply, read }) => {
         release();
         if (controller.signal.aborted) return;
-        run(options.successCallback && (() => options.successCallback!(read ? reply : mapingKeymap(reply, options))));
+        run(options.successCallback && (() => options.successCallback!((read ? reply : mapingKeymap(reply, options)) as R)));
       },
       (error: unknown) => {
         release();

@@ -7,7 +7,11 @@
  * `Cnmapvisible` and `extent_` (the visible extent after the last move, set
  * by the app).
  *
+ * The app hands the library its request headers, form body, overlay tile
+ * templates and display language once at start with `configure()` (config.ts).
+ *
  * Members:
+ * - set-up: `configure`;
  * - tiles: `loadSources`, `loadSupports`, `changeSource`, `getCnMap`,
  *   `cjLayer`, `getOtherLayer` (tiles.ts);
  * - requests: `getServerData`, `mapingKeymap` (getServerData.ts);
@@ -17,6 +21,7 @@
  * - layers: `ShipLayer`, `IconfontLayer`, `MarkerLayer`, `LocationLayer`,
  *   `MeasureLayer`, `TrackLayer`, `TyphoonLayer`, each documented in its file.
  */
+import { configure } from './config';
 import { tileState, loadSources, loadSupports, changeSource, getCnMap, cjLayer, getOtherLayer } from './tiles';
 import { getServerData, mapingKeymap } from './getServerData';
 import { fromLonLat, toLonLat, decodeCoordinate, mecaterHalfWidth } from './coordinates';
@@ -68,6 +73,7 @@ export const morvaneApi = {
   },
   datas,
   geometrys,
+  configure,
   mecaterHalfWidth,
   loadSources,
   loadSupports,
@@ -93,6 +99,9 @@ export const morvaneApi = {
 };
 
 export type MorvaneApi = typeof morvaneApi;
+
+export { configure, libraryConfig, FORM_CONTENT_TYPE } from './config';
+export type { LibraryConfig, TileTemplates } from './config';
 
 export { tileState, loadSources, loadSupports, changeSource, getCnMap, cjLayer, getOtherLayer, sourceOfKind } from './tiles';
 export type { TileSourceSpec, NamedTileLayerOptions } from './tiles';

@@ -42,7 +42,7 @@ export interface TapTarget extends BaseLayer {
 export class LayerClickEvent extends BaseEvent {
   constructor(
     readonly feature: FeatureLike,
-    readonly mapBrowserEvent: MapBrowserEvent<any>,
+    readonly mapBrowserEvent: MapBrowserEvent,
   ) {
     super('click');
   }
@@ -116,7 +116,7 @@ export function selectFeature(map: OlMap, feature: FeatureLike | null): void {
 }
 
 /** Routes one tap; returns false when a layer handled it. Exported for the benchmark and tests. */
-export function routeTap(map: OlMap, event: MapBrowserEvent<any>): boolean | undefined {
+export function routeTap(map: OlMap, event: MapBrowserEvent): boolean | undefined {
   if ((measuring.get(map) ?? 0) > 0) return undefined;
   for (const layer of tapTargets(map)) {
     const feature = layer.pickAt(map, event.pixel, event.coordinate);

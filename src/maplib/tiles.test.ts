@@ -3,12 +3,14 @@ import OlMap from 'ol/Map';
 import View from 'ol/View';
 import TileLayer from 'ol/layer/Tile';
 import type XYZ from 'ol/source/XYZ';
-import { changeSource, getCnMap, getOtherLayer, loadSources, loadSupports, tileState } from './tiles';
+import { changeSource, cjLayer, getCnMap, getOtherLayer, loadSources, loadSupports, tileState } from './tiles';
+import { configure, resetConfiguration } from './config';
 
 const saved = { ...tileState };
 
 afterEach(() => {
   Object.assign(tileState, saved);
+  resetConfiguration();
 });
 
 const urls = (layer: TileLayer<XYZ>) => layer.getSource()!.getUrls();
@@ -53,5 +55,16 @@ describe('tile layers', () => {
     expect(second!.getVisible()).toBe(true);
     expect(tileState.Cnmapvisible).toBe(true);
     expect(tileState.cnMapTime).toBeGreaterThan(Date.now() / 1000);
+  });
+
+  it('takes the overlay templates from configure(), and makes empty overlays without them', () => {
+    const map = new OlMap({ view: new View({ center: [0, 0], zoom: 3 }) });
+    expect(getCnMap({ map })!.getSource()).toBeNull();
+    expect(cjLayer()[0].getSource()).toBeNull();
+    expect(loadSupports(['SEA_MAP'])).toEqual({});
+    configure({ tiles: { MT_CNMAP: 'http://tiles.example/cn?z={z}&x={x}&y={y}', cjtype: 'https://tiles.example/cj/{z}/{x}/{y}', SEA_MAP: 'https://tiles.example/sea/{z}/{x}/{y}' } });
+    expect(urls(getCnMap({ map })!)![0]).toMatch(/^http:\/\/tiles\.example\/cn\?z=\{z\}&x=\{x\}&y=\{y\}&t=\d+$/);
+    expect(urls(cjLayer()[0])).toEqual(['https://tiles.example/cj/{z}/{x}/{y}']);
+    expect(new TileLayer(loadSupports(['SEA_MAP']).SEA_MAP).getSource()!.getUrls()).toEqual(['https://tiles.example/sea/{z}/{x}/{y}']);
   });
 });

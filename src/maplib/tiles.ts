@@ -4,9 +4,8 @@
  * app fills; the functions here turn them into tile-layer options and swap a
  * layer's kind in place. The China chart overlay ("MT_CNMAP"), the OSM-only
  * overlay ("cjtype") and the sea map ("SEA_MAP") come from the maker's tile
- * host (the `img3` host role); their addresses are settings
- * (`VITE_TILE_CNMAP`, `VITE_TILE_CJ`, `VITE_TILE_SEA_MAP`), with `{x}`, `{y}`
- * and `{z}` for the tile.
+ * host; the app hands their templates over through `configure()` (config.ts),
+ * with `{x}`, `{y}` and `{z}` for the tile.
  */
 import TileLayer from 'ol/layer/Tile';
 import XYZ from 'ol/source/XYZ';
@@ -14,7 +13,7 @@ import LayerGroup from 'ol/layer/Group';
 import type OlMap from 'ol/Map';
 import type BaseLayer from 'ol/layer/Base';
 import type { Options as TileLayerOptions } from 'ol/layer/BaseTile';
-import { hosts } from '../core/endpoints';
+import { libraryConfig } from './config';
 
 export interface TileSourceSpec {
   tilePixelRatio?: number;
@@ -24,30 +23,12 @@ export interface TileSourceSpec {
 /** Tile-layer options that also carry the layer's name (kept as a property of the layer). */
 export type NamedTileLayerOptions = TileLayerOptions<XYZ> & { name: string; id?: string; properties: Record<string, unknown> };
 
-function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return address.replace(/^[a-z]+:\/\//i, '');
-  }
-}
-
-/** The China chart overlay is served over plain HTTP only, so it is never made on an https page. */
 function cnMapTemplate(): string {
-  return env('VITE_TILE_CNMAP') || `http://${hostOf(hosts.img3)}/maps/cnmap?z={z}&x={x}&y={y}`;
+  return libraryConfig.tiles.MT_CNMAP ?? '';
 }
 
 function cjTemplate(): string {
-  return env('VITE_TILE_CJ') || `${hosts.img3}/maps/cj?z={z}&x={x}&y={y}`;
-}
-
-function seaMapTemplate(): string {
-  return env('VITE_TILE_SEA_MAP') || `${hosts.img3}/maps/seamap?z={z}&x={x}&y={y}`;
+  return libraryConfig.tiles.cjtype ?? '';
 }
 
 /** Seconds the China overlay's tiles stay fresh; after that a new overlay is asked for. */
@@ -62,14 +43,14 @@ export const tileState: {
   Cnmapvisible: boolean;
 } = {
   sources: {},
-  support: { SEA_MAP: seaMapTemplate() },
+  support: {},
   cnMapTime: 0,
   Cnmapvisible: false,
 };
 
 /** A tile source for a kind of `sources`, or for "MT_CNMAP"; null for an unknown kind. */
 export function sourceOfKind(kind: string): XYZ | null {
-  if (kind === 'MT_CNMAP') return new XYZ({ url: cnMapTemplate(), maxZoom: 18 });
+  if (kind === 'MT_CNMAP') return cnMapTemplate() ? new XYZ({ url: cnMapTemplate(), maxZoom: 18 }) : null;
   const spec = tileState.sources[kind];
   if (!spec || !Array.isArray(spec.urls) || spec.urls.length === 0) return null;
   return new XYZ({ urls: spec.urls.slice(), tilePixelRatio: spec.tilePixelRatio ?? 1, maxZoom: 18 });
@@ -114,7 +95,8 @@ export function loadSupports(
 ): Record<string, NamedTileLayerOptions> {
   const out: Record<string, NamedTileLayerOptions> = {};
   for (const name of names ?? []) {
-    const template = tileState.support[name];
+    // The sea map is the maker's own support layer: its template comes with configure() unless the app set one.
+    const template = tileState.support[name] || (name === 'SEA_MAP' ? libraryConfig.tiles.SEA_MAP : '');
     if (!template) continue;
     const source = new XYZ({ url: template, minZoom: options.minZoom ?? 0, maxZoom: options.maxZ ?? options.maxZoom ?? 18 });
     const layerName = names.length === 1 && options.name ? options.name : name;
@@ -170,7 +152,9 @@ export function getCnMap(options: { visible?: boolean; map?: OlMap | null } = {}
   const now = Math.floor(Date.now() / 1000);
   const template = cnMapTemplate();
   const url = `${template}${template.includes('?') ? '&' : '?'}t=${now}`;
-  const layer = new TileLayer({ source: new XYZ({ url, maxZoom: 18 }), visible: options.visible !== false, properties: { name: 'MT_CNMAP' } });
+  // Without a template the layer still exists, empty, so the app's visibility switches keep working.
+  const source = template ? new XYZ({ url, maxZoom: 18 }) : undefined;
+  const layer = new TileLayer({ source, visible: options.visible !== false, properties: { name: 'MT_CNMAP' } });
   map.addLayer(layer);
   tileState.cnMapTime = now + CN_MAP_LIFETIME_S;
   tileState.Cnmapvisible = options.visible !== false;
@@ -179,5 +163,7 @@ export function getCnMap(options: { visible?: boolean; map?: OlMap | null } = {}
 
 /** The OSM-only overlays: one tile layer named "cjtype", new on each call. */
 export function cjLayer(): TileLayer<XYZ>[] {
-  return [new TileLayer({ source: new XYZ({ url: cjTemplate(), maxZoom: 18 }), properties: { name: 'cjtype' } })];
+  const template = cjTemplate();
+  const source = template ? new XYZ({ url: template, maxZoom: 18 }) : undefined;
+  return [new TileLayer({ source, properties: { name: 'cjtype' } })];
 }

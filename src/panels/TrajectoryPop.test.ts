@@ -46,6 +46,7 @@ let screen: { objVisable: number; trajectoryVisible: boolean; locateButton: () =
 let ships: { visible: boolean; setVisible(v: boolean): void; changed(): void };
 let portLayer: TileLayer;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the panel's own fields and operations, as the screen and the chart reach them
 function panel(): any {
   return wrapper.findComponent(trajectoryPop).vm;
 }
@@ -64,9 +65,9 @@ beforeEach(() => {
   map.setSize([390, 844]);
   portLayer = new TileLayer({ properties: { name: 'portLayer' } });
   map.addLayer(portLayer);
-  chart.map = map as any;
+  chart.map = map;
   ships = { visible: true, setVisible(v: boolean) { this.visible = v; }, changed() {} };
-  chart.shipLayer = ships as any;
+  chart.shipLayer = ships as unknown as typeof chart.shipLayer;
   store.replaceState({ ...store.state, trailmmsi: '', trailNum: 0, shipDetail: {}, deviceData: {}, changeMap: '' });
   screen = reactive({ objVisable: 1, trajectoryVisible: false, locateButton: () => null });
   const Host = defineComponent({
@@ -193,11 +194,11 @@ describe('track panel', () => {
     const fit = vi.spyOn(chart.map!.getView(), 'fit');
     await openShip('413000001');
     await answer({ body: trackBody(10) });
-    const fitsOfOne = fit.mock.calls.filter((c) => (c[1] as any)?.padding?.join() === '0,0,50,0');
+    const fitsOfOne = fit.mock.calls.filter((c) => (c[1] as { padding?: number[] } | undefined)?.padding?.join() === '0,0,50,0');
     expect(fitsOfOne).toHaveLength(0);
     await openShip('413000002');
     await answer({ body: trackBody(10, '413000002') });
-    expect(fit.mock.calls.filter((c) => (c[1] as any)?.padding?.join() === '0,0,50,0').length).toBeGreaterThan(0);
+    expect(fit.mock.calls.filter((c) => (c[1] as { padding?: number[] } | undefined)?.padding?.join() === '0,0,50,0').length).toBeGreaterThan(0);
   });
 
   it('closes the active of three, then all; the left menu leaves two and brings the ships back until the panel shows again', async () => {
@@ -207,7 +208,7 @@ describe('track panel', () => {
     }
     panel().actionTrail('close');
     await nextTick();
-    expect(panel().trailList.map((e: any) => e.mmsi)).toEqual(['413000001', '413000002']);
+    expect(panel().trailList.map((e: { mmsi: string }) => e.mmsi)).toEqual(['413000001', '413000002']);
     expect(panel().list.mmsi).toBe('413000002');
     expect(getOtherLayer(chart.map, '413000003')).toBeUndefined();
     // The left menu: the active one closes, the panel hides.

@@ -53,6 +53,7 @@ class FakeTyphoonLayer {
   setVisible() {}
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the panel's own fields and operations
 let wrapper: VueWrapper<any>;
 let layer: FakeTyphoonLayer;
 const year = new Date().getFullYear();
@@ -67,7 +68,7 @@ beforeEach(() => {
   jobs = [];
   vi.stubGlobal('fetch', vi.fn(fakeFetch));
   layer = new FakeTyphoonLayer();
-  chart.typhoonLayer = layer;
+  chart.typhoonLayer = layer as unknown as typeof chart.typhoonLayer;
 });
 
 afterEach(() => {
@@ -119,13 +120,13 @@ describe('typhoon panel', () => {
     await settle();
     (shown('.van-dialog__cancel')[0] as HTMLElement).click();
     await settle();
-    expect(store.state.customConfig.shipQueue.basestation.some((e: any) => e.t === 'TYPHOON')).toBe(false);
+    expect(store.state.customConfig.shipQueue.basestation.some((e) => e.t === 'TYPHOON')).toBe(false);
     expect(store.state.typhoonList.visible).toBe(false);
     wrapper.vm.tick(wrapper.vm.dataList[2]);
     await settle();
     (shown('.van-dialog__confirm')[0] as HTMLElement).click();
     await settle();
-    expect(store.state.customConfig.shipQueue.basestation.filter((e: any) => e.t === 'TYPHOON')).toHaveLength(1);
+    expect(store.state.customConfig.shipQueue.basestation.filter((e) => e.t === 'TYPHOON')).toHaveLength(1);
     expect(store.state.typhoonList.visible).toBe(true);
   });
 

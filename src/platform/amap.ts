@@ -11,6 +11,19 @@ export interface CityResult {
   city?: string;
 }
 
+/** The little of AMap's script interface that the city look-up uses. */
+interface AmapLngLat {
+  lng: number;
+  lat: number;
+}
+interface AmapCityReply {
+  city?: string;
+  bounds?: { getSouthWest(): AmapLngLat; getNorthEast(): AmapLngLat };
+}
+interface AmapGlobal {
+  CitySearch?: new () => { getLocalCity(done: (status: string, result: AmapCityReply | undefined) => void): void };
+}
+
 let ready: Promise<boolean> | null = null;
 
 export function loadAmap(): Promise<boolean> {
@@ -31,11 +44,11 @@ export function loadAmap(): Promise<boolean> {
 /** The city of the user's network address, or null when it cannot be found. */
 export async function cityOfNetworkAddress(): Promise<CityResult | null> {
   if (!(await loadAmap())) return null;
-  const AMap = (globalThis as any).AMap;
-  if (!AMap?.CitySearch) return null;
+  const CitySearch = (globalThis as { AMap?: AmapGlobal }).AMap?.CitySearch;
+  if (!CitySearch) return null;
   return new Promise((resolve) => {
     try {
-      new AMap.CitySearch().getLocalCity((status: string, result: any) => {
+      new CitySearch().getLocalCity((status, result) => {
         if (status !== 'complete' || !result?.bounds) {
           resolve(null);
           return;

@@ -131,7 +131,9 @@ export class ShellMissingError extends Error {
   }
 }
 
-function callPlugin<T>(name: 'wechat' | 'diagnostic', call: (plugin: any, ok: (value: T) => void, fail: Fail) => void): Promise<T> {
+type Plugins = NonNullable<ShellBridge['plugins']>;
+
+function callPlugin<T, N extends keyof Plugins>(name: N, call: (plugin: NonNullable<Plugins[N]>, ok: (value: T) => void, fail: Fail) => void): Promise<T> {
   const bridge = getShell();
   if (!bridge) return Promise.reject(new ShellMissingError('bridge'));
   return new Promise<T>((resolve, reject) => {
@@ -142,7 +144,7 @@ function callPlugin<T>(name: 'wechat' | 'diagnostic', call: (plugin: any, ok: (v
         return;
       }
       try {
-        call(plugin, resolve, reject);
+        call(plugin as NonNullable<Plugins[N]>, resolve, reject);
       } catch (error) {
         reject(error);
       }
@@ -152,14 +154,14 @@ function callPlugin<T>(name: 'wechat' | 'diagnostic', call: (plugin: any, ok: (v
 
 /** Whether the WeChat app is installed; rejects when the shell cannot tell. */
 export function isWechatInstalled(): Promise<boolean> {
-  return callPlugin<boolean>('wechat', (plugin: ShellWechatPlugin, ok, fail) =>
+  return callPlugin<boolean, 'wechat'>('wechat', (plugin: ShellWechatPlugin, ok, fail) =>
     plugin.isInstalled((installed) => ok(installed === true), fail),
   );
 }
 
 /** Asks WeChat for an authorisation; resolves with the code, rejects when refused or failed. */
 export function wechatAuthorize(request: WechatAuthRequest): Promise<WechatAuthAnswer> {
-  return callPlugin<WechatAuthAnswer>('wechat', (plugin: ShellWechatPlugin, ok, fail) =>
+  return callPlugin<WechatAuthAnswer, 'wechat'>('wechat', (plugin: ShellWechatPlugin, ok, fail) =>
     plugin.auth(
       request,
       (answer) => {
@@ -174,7 +176,7 @@ export function wechatAuthorize(request: WechatAuthRequest): Promise<WechatAuthA
 
 /** Whether the phone's location service is on; rejects when the shell cannot tell. */
 export function isLocationEnabled(): Promise<boolean> {
-  return callPlugin<boolean>('diagnostic', (plugin: ShellDiagnosticPlugin, ok, fail) =>
+  return callPlugin<boolean, 'diagnostic'>('diagnostic', (plugin: ShellDiagnosticPlugin, ok, fail) =>
     plugin.isLocationEnabled((enabled) => ok(enabled === true), fail),
   );
 }

@@ -88,3 +88,15 @@ describe('open platform', () => {
     expect(wechat.wechatSettings().apiUrl).toBe('https://api.weixin.qq.com');
   });
 });
+
+describe('official-account QR address', () => {
+  it.each([
+    [{ protocol: 'https:', host: 'm.example.com' }, '', 'https://m.example.com/cgi-bin/showqrcode?ticket=gQ%2Ba%2Fb%3D%3D'],
+    [{ protocol: 'http:', host: '127.0.0.1:5173' }, '', 'http://127.0.0.1:5173/cgi-bin/showqrcode?ticket=gQ%2Ba%2Fb%3D%3D'],
+    [{ protocol: 'file:', host: '' }, 'mp.example.com', 'https://mp.example.com/cgi-bin/showqrcode?ticket=gQ%2Ba%2Fb%3D%3D'],
+    [{ protocol: 'http:', host: 'x' }, 'https://mp.example.com/', 'https://mp.example.com/cgi-bin/showqrcode?ticket=gQ%2Ba%2Fb%3D%3D'],
+  ])('page %j, host setting %j', (page, host, address) => {
+    expect(wechat.qrCodeAddress('gQ+a/b==', page, host)).toBe(address);
+    expect(new URL(address).searchParams.get('ticket')).toBe('gQ+a/b==');
+  });
+});

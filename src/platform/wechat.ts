@@ -179,3 +179,16 @@ export function loadWechatSdk(): Promise<WxSdk | null> {
   );
   return sdk;
 }
+
+// ---- official-account QR codes ----
+
+/**
+ * The picture address of an official-account QR ticket: the host of
+ * VITE_WECHAT_QR_HOST over https, else the page's own origin; the ticket
+ * (base64, with "+", "/" and "=") is encoded.
+ */
+export function qrCodeAddress(ticket: string, page: { protocol: string; host: string } = location, host: string = setting('VITE_WECHAT_QR_HOST')): string {
+  const bare = host.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
+  const origin = bare ? `https://${bare}` : `${page.protocol === 'http:' ? 'http:' : 'https:'}//${page.host}`;
+  return `${origin}/cgi-bin/showqrcode?ticket=${encodeURIComponent(ticket)}`;
+}

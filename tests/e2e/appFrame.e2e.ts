@@ -12,6 +12,8 @@ describe('app frame', () => {
     await page.waitForSelector('.map-view');
     await page.waitForFunction(() => location.hash.includes('goindex=true'));
     expect(new URL(page.url()).hash).toBe('#/?goindex=true');
+    // The mark adds an entry, so "back" from the chart has somewhere to go within the app.
+    expect(await page.evaluate(() => history.length)).toBe(2);
     await context.close();
   });
 
@@ -66,7 +68,7 @@ describe('app frame', () => {
     });
     await page.locator('.van-dialog__confirm').tap();
     await page.waitForFunction(() => location.hash.startsWith('#/login'));
-    await page.waitForSelector('.pending-screen');
+    await page.waitForSelector('.login');
     await context.close();
   });
 

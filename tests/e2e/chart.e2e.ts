@@ -2,12 +2,13 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
 import enUS from '../../src/i18n/en-US';
+import { fleetColours } from '../../src/core/tables/fleetColours';
 import { baseURL, closeBrowser, control, demoToken, phone, screenshot } from './support';
+import { mercator, settle, tapChartCentre, view, waitForChart, type ChartWindow } from './chartPage';
 
 afterAll(closeBrowser);
 beforeEach(() => control('reset'));
 
-const view = (lon: number, lat: number, zoom: number) => JSON.stringify({ mapcenter: [lon, lat], zoom });
 const label = (page: Page) => page.locator('#showZoomAndShips').innerText();
 
 async function objectsNear(lon: number, lat: number, type: string) {
@@ -19,10 +20,10 @@ async function objectsNear(lon: number, lat: number, type: string) {
   return ((await res.json()) as { data: { id: number; type: string; lon: number; lat: number }[] }).data;
 }
 
-/** Taps the middle of the chart, where the start view put the object. */
-async function tapChartCentre(page: Page) {
-  const box = (await page.locator('#container').boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+/** Waits until the port layer holds an object and the map has drawn it. */
+async function portDrawn(page: Page, id: number) {
+  await page.waitForFunction((i) => !!(window as ChartWindow).portLayer?.getSource()?.getFeatureById(i), id, { timeout: 15_000 });
+  await settle(page);
 }
 
 describe('chart', () => {
@@ -38,7 +39,8 @@ describe('chart', () => {
     await expect.poll(() => tiles.some((u) => u.includes('morvane:ships')), { timeout: 15_000 }).toBe(true);
     expect(tiles.find((u) => u.includes('/vt?'))).toContain('hl=zh-CN');
     expect(await label(page)).toBe(`3${zhCN.map.lv}`);
-    await page.waitForTimeout(1500);
+    await page.waitForLoadState('networkidle');
+    await settle(page);
     await screenshot(page, 'chart-zoom3');
     await context.close();
   });
@@ -49,7 +51,7 @@ describe('chart', () => {
     await expect.poll(() => label(page), { timeout: 20_000 }).toMatch(new RegExp(`^11${zhCN.map.lv} -\\d+${zhCN.map.ship}$`));
     const count = Number((await label(page)).match(/-(\d+)/)![1]);
     expect(count).toBeGreaterThan(200);
-    await page.waitForTimeout(1000);
+    await settle(page);
     await screenshot(page, 'chart-zoom11');
     await context.close();
   });
@@ -86,8 +88,8 @@ describe('chart', () => {
     const [port] = (await objectsNear(118.07, 24.46, 'PORT')).filter((o) => o.type === 'PORT');
     const { context, page } = await phone({ local: { mapobj: view(port.lon, port.lat, 12), guideType: '1', mapConfig: noShips } });
     await page.goto(baseURL());
-    await page.waitForSelector('#container canvas');
-    await page.waitForTimeout(2500);
+    await waitForChart(page);
+    await portDrawn(page, port.id);
     await tapChartCentre(page);
     await expect.poll(() => page.locator('.map-view').getAttribute('data-panel')).toBe('3');
     expect(await page.locator('.map-view').getAttribute('data-pid')).toBe(String(port.id));
@@ -96,29 +98,72 @@ describe('chart', () => {
     const [light] = (await objectsNear(118.07, 24.46, 'LAMPSTAND')).filter((o) => o.type === 'LAMPSTAND');
     const second = await phone({ local: { mapobj: view(light.lon, light.lat, 12), guideType: '1', mapConfig: noShips } });
     await second.page.goto(baseURL());
-    await second.page.waitForSelector('#container canvas');
-    await second.page.waitForTimeout(2500);
+    await waitForChart(second.page);
+    await portDrawn(second.page, light.id);
     await tapChartCentre(second.page);
     await expect.poll(() => second.page.locator('.map-view').getAttribute('data-panel')).toBe('2');
     expect(await second.page.locator('.map-view').getAttribute('data-pid')).toBe(String(light.id));
     await second.context.close();
   });
 
-  it("draws a signed-in user's fleet ships with their tracks", async () => {
+  it('draws only the ports of the last view when the reply for an earlier view comes late', async () => {
+    const [port] = (await objectsNear(118.07, 24.46, 'PORT')).filter((o) => o.type === 'PORT');
+    // The first port request of the start answers six seconds late.
+    await control('fail', { path: 'ship/public/pbl/find_pbl', delayMs: 6000, times: 1 });
+    const { context, page } = await phone({ local: { mapobj: view(port.lon - 0.6, port.lat, 12), guideType: '1', mapConfig: noShips } });
+    const first = page.waitForRequest((r) => r.url().includes('find_pbl'));
+    await page.goto(baseURL());
+    await waitForChart(page);
+    const late = await first;
+    const settled = new Promise<void>((resolve) => {
+      const done = (r: unknown) => r === late && resolve();
+      page.on('requestfinished', done);
+      page.on('requestfailed', done);
+    });
+    // Two pans before it answers, the second onto the port.
+    for (const lon of [port.lon + 0.6, port.lon]) {
+      await page.evaluate((c) => (window as ChartWindow).map!.getView().setCenter(c), mercator(lon, port.lat));
+      await settle(page);
+    }
+    await portDrawn(page, port.id);
+    await settled;
+    await settle(page);
+    expect(await page.evaluate((i) => !!(window as ChartWindow).portLayer!.getSource()!.getFeatureById(i), port.id)).toBe(true);
+    await tapChartCentre(page);
+    await expect.poll(() => page.locator('.map-view').getAttribute('data-panel')).toBe('3');
+    expect(await page.locator('.map-view').getAttribute('data-pid')).toBe(String(port.id));
+    await context.close();
+  });
+
+  it("draws a signed-in user's fleet ships in their fleets' colours with their tracks", async () => {
     const token = await demoToken(1);
     const { context, page } = await phone({ local: { xtoken: token, mapobj: view(118.1, 24.42, 11) } });
-    const replies: Record<string, any> = {};
+    let fleet: { mmsi: string; colorType: number; isShow: number }[] = [];
+    let marks: { result?: boolean } | null = null;
     page.on('response', async (r) => {
-      for (const key of ['getAllShips', 'getAisTrack', 'queryList']) {
-        if (r.url().includes(key)) replies[key] = await r.json().catch(() => null);
-      }
+      if (r.url().includes('getAllShips')) fleet = (await r.json().catch(() => ({ data: [] }))).data ?? [];
+      if (r.url().includes('queryList')) marks = await r.json().catch(() => null);
     });
     await page.goto(baseURL());
-    await expect.poll(() => replies.getAisTrack?.result, { timeout: 20_000 }).toBe(true);
-    expect(replies.getAllShips.data.length).toBeGreaterThan(0);
-    expect(replies.queryList.result).toBe(true);
+    await waitForChart(page);
+    const drawing = () => page.evaluate(() => (window as ChartWindow).shipLayer!.fleetDrawing());
+    // What the chart draws: the fleet ships, and the tracks of the shown ones.
+    await expect.poll(async () => (await drawing()).filter((s) => s.trackPoints > 1).length, { timeout: 20_000 }).toBeGreaterThan(10);
+    const drawn = await drawing();
+    const entryOf = new Map(fleet.map((e) => [String(e.mmsi), e]));
+    expect(fleet.length).toBeGreaterThanOrEqual(30);
+    expect(drawn.length).toBeGreaterThanOrEqual(25);
+    for (const ship of drawn) {
+      const entry = entryOf.get(ship.mmsi)!;
+      expect(entry).toBeDefined();
+      expect(ship.colour).toBe(fleetColours[entry.colorType].color);
+      expect(ship.visible).toBe(entry.isShow !== 0);
+    }
+    expect(new Set(drawn.map((s) => s.colour)).size).toBe(new Set(fleet.map((e) => e.colorType)).size);
+    expect(drawn.filter((s) => s.drawn).length).toBe(drawn.filter((s) => s.visible).length);
+    expect(marks!.result).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('getloginSucess'))).toBe('true');
-    await page.waitForTimeout(1500);
+    await settle(page);
     await screenshot(page, 'chart-fleet');
     await context.close();
   });

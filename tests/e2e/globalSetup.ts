@@ -17,6 +17,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = join(tmpdir(), `shipchart-e2e-${process.pid}`);
   // The stand-in behind the browser tests starts from its seed every run, never from the developer's data.
   process.env.DEV_DATA_FILE = ':memory:';
+  // The build's WeChat open platform is the stand-in's, with a test app of its own.
+  process.env.VITE_WECHAT_APP_ID = 'wxe2e0000000000001';
+  process.env.VITE_WECHAT_APP_SECRET = 'e2e-test-secret-0001';
+  process.env.VITE_WECHAT_API_URL = './wx-api';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({ build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
   const address = server.httpServer.address();

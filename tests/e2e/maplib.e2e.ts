@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, phone, screenshot } from './support';
 import { serveFixture, type FixtureServer } from './fixtures/maplib/serve';
 import { PORT_CENTRE } from './fixtures/maplib/data';
+import type { Fixture } from './fixtures/maplib/main';
 
 let server: FixtureServer;
 
@@ -15,15 +16,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-type Fixture = {
-  taps: Array<{ layer: string; id: unknown; data?: unknown }>;
-  dataEvents: Array<{ layer: string; lasttime?: unknown }>;
-  mapTaps: () => number;
-  pixelOf: (lonLat: number[]) => number[] | null;
-  go: (lonLat: number[], zoom: number) => Promise<void>;
-  rendererKind: string;
-  shipLayer: { getRenderCount(): number; getSource(): { getFeatures(): unknown[] } };
-};
+type FixtureWindow = { fixture: Fixture };
 
 async function open(query = ''): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await phone();
@@ -33,38 +26,39 @@ async function open(query = ''): Promise<{ page: Page; close: () => Promise<void
     if (message.type() === 'error') errors.push(message.text());
   });
   await page.goto(`${server.url}${query}`);
-  await page.waitForFunction(() => (window as any).fixture?.ready === true, undefined, { timeout: 10_000 }).catch(() => {
+  await page.waitForFunction(() => (window as unknown as FixtureWindow).fixture?.ready === true, undefined, { timeout: 10_000 }).catch(() => {
     throw new Error(`fixture did not start: ${errors.join('; ')}`);
   });
-  await page.waitForFunction(() => (window as any).fixture?.ready === true);
-  await page.evaluate(() => (window as any).fixture.settle());
+  await page.waitForFunction(() => (window as unknown as FixtureWindow).fixture?.ready === true);
+  await page.evaluate(() => (window as unknown as FixtureWindow).fixture.settle());
   return { page, close: () => context.close() };
 }
 
-/** Taps a position as a finger would; the tap counts once the double-tap wait is over. */
+/** Taps a position as a finger would, and waits until the map has taken it as a single tap (after the double-tap wait). */
 async function tapAt(page: Page, lonLat: number[]): Promise<void> {
-  const pixel = await page.evaluate((ll) => (window as any).fixture.pixelOf(ll) as number[], lonLat);
+  const pixel = await page.evaluate((ll) => (window as unknown as FixtureWindow).fixture.pixelOf(ll) as number[], lonLat);
+  const before = await page.evaluate(() => (window as unknown as FixtureWindow).fixture.singleClicks() as number);
   await page.touchscreen.tap(pixel[0], pixel[1]);
-  await page.waitForTimeout(450);
+  await page.waitForFunction((n) => (window as unknown as FixtureWindow).fixture.singleClicks() > n, before);
 }
 
-const taps = (page: Page) => page.evaluate(() => ((window as any).fixture as Fixture).taps.slice());
+const taps = (page: Page) => page.evaluate(() => (window as unknown as FixtureWindow).fixture.taps.slice());
 
 describe('map library on a real map', () => {
   it('draws ships, fleet ships, ports, marks and a track, and a tap on a ship selects it without reaching the map', async () => {
     const { page, close } = await open();
-    expect(await page.evaluate(() => ((window as any).fixture as Fixture).rendererKind)).toBe('webgl');
-    const count = await page.evaluate(() => ((window as any).fixture as Fixture).shipLayer.getRenderCount());
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).fixture.rendererKind)).toBe('webgl');
+    const count = await page.evaluate(() => (window as unknown as FixtureWindow).fixture.shipLayer.getRenderCount());
     expect(count).toBeGreaterThan(100);
     await screenshot(page, 'maplib-ships-z12');
 
     await tapAt(page, [121.9, 31.05]);
     expect(await taps(page)).toEqual([{ layer: 'worldships', id: '412000001' }]);
-    expect(await page.evaluate(() => ((window as any).fixture as Fixture).mapTaps())).toBe(0);
-    expect(await page.evaluate(() => (window as any).fixture.map.selectedFeature?.getId())).toBe('412000001');
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).fixture.mapTaps())).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).fixture.selectedFeature()?.getId())).toBe('412000001');
 
     // Close up: names, the satellite mark and the highlight.
-    await page.evaluate(() => ((window as any).fixture as Fixture).go([121.905, 31.05], 14));
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.go([121.905, 31.05], 14));
     await screenshot(page, 'maplib-ships-z14-selected');
     await close();
   });
@@ -73,36 +67,36 @@ describe('map library on a real map', () => {
     const { page, close } = await open();
     await tapAt(page, [121.94, 30.96]);
     expect(await taps(page)).toEqual([{ layer: 'portLayer', id: 'P2', data: 'Port' }]);
-    expect(await page.evaluate(() => ((window as any).fixture as Fixture).mapTaps())).toBe(0);
-    await page.evaluate(() => ((window as any).fixture as Fixture).go([121.5, 31.6], 12));
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).fixture.mapTaps())).toBe(0);
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.go([121.5, 31.6], 12));
     await tapAt(page, [121.5, 31.6]);
-    expect(await page.evaluate(() => ((window as any).fixture as Fixture).mapTaps())).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).fixture.mapTaps())).toBe(1);
     await close();
   });
 
   it('draws a typhoon once however often it is asked, and a tap on a track point reaches both the layer and the map', async () => {
     const { page, close } = await open();
     await page.evaluate(() => {
-      const f = (window as any).fixture;
+      const f = (window as unknown as FixtureWindow).fixture;
       f.showTyphoon();
       f.showTyphoon();
     });
-    await page.waitForFunction(() => (window as any).fixture.typhoonLayer.data['202409']?.forecast.length > 0);
+    await page.waitForFunction(() => (window as unknown as FixtureWindow).fixture.typhoonLayer.data['202409']?.forecast.length > 0);
     expect(server.counts['/fixture/typhoon/track']).toBe(1);
-    await page.evaluate(() => ((window as any).fixture as Fixture).go([125, 22], 5));
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.go([125, 22], 5));
     await screenshot(page, 'maplib-typhoon');
     // Point 3 of the track: 130 - 3 × 1.1 E, 18 + 3 × 0.9 N, strength TY.
     await tapAt(page, [126.7, 20.7]);
     const typhoonTaps = (await taps(page)).filter((t) => t.layer === 'typhoon');
     expect(typhoonTaps).toHaveLength(1);
     expect(typhoonTaps[0].data).toBe('TY');
-    expect(await page.evaluate(() => ((window as any).fixture as Fixture).mapTaps())).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).fixture.mapTaps())).toBe(1);
     await close();
   });
 
   it('measures a distance in nautical miles and marks a position', async () => {
     const { page, close } = await open();
-    await page.evaluate(() => (window as any).fixture.startMeasure());
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.startMeasure());
     await page.waitForSelector('.morvane-measure-label');
     await tapAt(page, [121.86, 31.0]);
     await tapAt(page, [121.86, 31.1]);
@@ -111,15 +105,17 @@ describe('map library on a real map', () => {
     expect(label).toMatch(/^6\.0\d nm$/);
     expect(await taps(page)).toEqual([]);
     await screenshot(page, 'maplib-measure');
-    await page.evaluate(() => (window as any).fixture.stopMeasure());
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.stopMeasure());
     expect(await page.locator('.morvane-measure-label').count()).toBe(0);
 
-    await page.evaluate(() => (window as any).fixture.markPoint(121.95, 31.0));
-    await page.waitForTimeout(700);
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.markPoint(121.95, 31.0));
+    // The view flies to the mark: wait until it has arrived and been drawn.
+    await page.waitForFunction(() => !(window as unknown as FixtureWindow).fixture.map.getView().getAnimating());
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.settle());
     const marked = await page.evaluate(() => {
-      const f = (window as any).fixture;
-      const at = f.locat.getSource().getFeatures()[0].getGeometry().getCoordinates();
-      return { at: f.pixelOf([121.95, 31.0]), centre: f.map.getPixelFromCoordinate(at), size: f.map.getSize() };
+      const f = (window as unknown as FixtureWindow).fixture;
+      const at = (f.locat.getSource()!.getFeatures()[0].getGeometry() as import('ol/geom/Point').default).getCoordinates();
+      return { at: f.pixelOf([121.95, 31.0])!, centre: f.map.getPixelFromCoordinate(at), size: f.map.getSize()! };
     });
     // The mark stands on the position, and the view has come to it.
     expect(marked.centre).toEqual(marked.at);
@@ -129,7 +125,7 @@ describe('map library on a real map', () => {
 
   it('draws the same ships without WebGL', async () => {
     const { page, close } = await open('?renderer=canvas');
-    expect(await page.evaluate(() => ((window as any).fixture as Fixture).rendererKind)).toBe('canvas');
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).fixture.rendererKind)).toBe('canvas');
     await tapAt(page, PORT_CENTRE);
     expect(await taps(page)).toEqual([{ layer: 'worldships', id: '412000001' }]);
     await screenshot(page, 'maplib-ships-canvas');

@@ -114,8 +114,12 @@ describe('the stand-in world in the browser', () => {
         return res.json();
       };
       const first = await ask('');
-      await new Promise((r) => setTimeout(r, 2500));
-      const next = await ask(String(first.lasttime));
+      // Ask again until the world has moved on since the first answer: then some ships have reported.
+      let next = await ask(String(first.lasttime));
+      while (next.data.length === 0) {
+        await new Promise((r) => requestAnimationFrame(r));
+        next = await ask(String(first.lasttime));
+      }
       return { first: first.data.length, next: next.data.length, newer: next.data.every((s: { ct: number }) => s.ct > first.lasttime) };
     });
     expect(counts.first).toBeGreaterThan(1500);

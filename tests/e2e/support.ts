@@ -95,6 +95,17 @@ export async function control(path: 'fail' | 'reset' | 'revoke-tokens', body: un
   if (!res.ok) throw new Error(`control ${path} failed: ${res.status}`);
 }
 
+/** A test control of the stand-in that answers data (the live SMS code, a WeChat authorisation, a scan). */
+export async function controlJson<T = any>(path: 'sms' | 'wechat/authorize' | 'wechat/scan' | 'im/send', body: unknown = {}): Promise<T> {
+  const res = await fetch(new URL(`__devservice/${path}`, baseURL()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path} failed: ${res.status}`);
+  return (await res.json()) as T;
+}
+
 /** Signs a demo account in on the stand-in and returns its token. */
 export async function demoToken(n: 1 | 2 = 1): Promise<string> {
   const phoneNo = process.env[`DEV_DEMO_PHONE_${n}`] ?? (n === 1 ? '13800000001' : '13800000002');

@@ -50,7 +50,7 @@ describe('formatRecords', () => {
     const port = { name: 'Xiamen', fax: '' };
     expect(formatRecords(port)).toBe(port);
     expect(port.fax).toBe('-');
-    const empty: object[] = [];
+    const empty: Record<string, unknown>[] = [];
     expect(formatRecords(empty)).toBe(empty);
   });
 });

@@ -7,7 +7,7 @@ import { toDegreesMinutes } from './coordinates';
 import { countryOf } from './country';
 import { leadingInteger } from './values';
 
-export type FormattableRecord = Record<string, any>;
+export type FormattableRecord = Record<string, unknown>;
 
 function isEmptyValue(value: unknown): boolean {
   return (

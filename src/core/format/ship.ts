@@ -59,7 +59,7 @@ export interface ShipRecord {
   lngType?: string;
   country?: string;
   mcImg?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export const STALE_HOURS = 4;
@@ -173,9 +173,9 @@ export function formatShipDetail(record: unknown, quiet?: boolean, options: Form
 }
 
 /** Formats every record quietly; a blank element becomes absent in the given list and in the new one. */
-export function formatShipList(list: unknown): (ShipRecord | undefined)[] | undefined {
+export function formatShipList(list: unknown, options: FormatOptions = {}): (ShipRecord | undefined)[] | undefined {
   if (!Array.isArray(list)) return undefined;
-  const out = list.map((element) => formatShipDetail(element as unknown, true));
+  const out = list.map((element) => formatShipDetail(element as unknown, true, options));
   out.forEach((formatted, i) => {
     list[i] = formatted;
   });

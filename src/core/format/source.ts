@@ -1,14 +1,9 @@
 /** Display text of a position source such as "S_bds" or "B_12". */
 import { t, tDynamic } from '../../i18n';
-import { store } from '../store';
 import { isBlank } from './values';
 
 /** The signed-in user record, or null for a guest; a merchant id may come as number or text. */
 export type SourceUser = { login?: unknown; merchantId?: unknown } | null | undefined;
-
-function signedInUser(): SourceUser {
-  return store.state.loginSucess;
-}
 
 /** Users of merchant 1 see where a position came from in detail. */
 function seesDetail(user: SourceUser): boolean {
@@ -18,9 +13,9 @@ function seesDetail(user: SourceUser): boolean {
 
 /**
  * The text of `source.<code>`, the code being the part before the first "_".
- * The signed-in user is read from the store unless given.
+ * `user` is the signed-in user record (the store's `loginSucess`), from the caller.
  */
-export function sourceText(source: unknown, user: SourceUser = signedInUser()): string {
+export function sourceText(source: unknown, user: SourceUser): string {
   if (isBlank(source)) return '-';
   const text = String(source);
   const parts = text.split('_');

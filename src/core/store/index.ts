@@ -5,6 +5,7 @@
 import { createStore, type Store, type ActionContext } from 'vuex';
 import { initialState, type State, type LoginRecord } from './state';
 import { fetch, type ServiceReply } from '../request';
+import { onSession } from '../sessionEvents';
 import { ais, myShip, personnal, weather, shipdetail, withQuery } from '../endpoints';
 import { removeLocal, setLocal } from '../storage';
 import { getServerData } from '../../maplib/getServerData';
@@ -64,7 +65,7 @@ const mutations = Object.fromEntries(
       (state as unknown as Record<string, unknown>)[field] = value;
     },
   ]),
-) as Record<MutationName, (state: State, value: any) => void>;
+) as Record<MutationName, (state: State, value: unknown) => void>;
 
 const getters = Object.fromEntries(
   (Object.keys(initialState()) as (keyof State)[]).map((field) => [field, (state: State) => state[field]]),
@@ -135,7 +136,7 @@ const requestActions = {
       () => commit('changepositionObj', {}),
     );
   },
-  getshipDetail({ commit }: Ctx, request: ShipDetailRequest): Promise<void> | void {
+  getshipDetail({ commit, state }: Ctx, request: ShipDetailRequest): Promise<void> | void {
     if (request.data !== undefined && request.data !== null) {
       commit('getshipDetail', request.data);
       return;
@@ -152,7 +153,7 @@ const requestActions = {
           return;
         }
         first.type = request.type;
-        const record = formatShipDetail(first, request.tip);
+        const record = formatShipDetail(first, request.tip, { user: state.loginSucess });
         request.callBack?.(record);
         commit('getshipDetail', record);
       },
@@ -174,7 +175,15 @@ export function createAppStore(): Store<State> {
   });
 }
 
+/** The store follows what the request road announces: the loading flag, a refused sign-in, the guest state. */
+export function followSession(target: Store<State>): void {
+  onSession('loading', (on) => void target.dispatch('changeLoading', on));
+  onSession('refused', () => void target.dispatch('getloginSucess', 'logout'));
+  onSession('guest', () => void target.dispatch('getGroupshipData', true));
+}
+
 export const store = createAppStore();
+followSession(store);
 
 declare module 'vue' {
   interface ComponentCustomProperties {

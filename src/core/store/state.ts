@@ -63,6 +63,18 @@ export interface TrailTarget {
   [key: string]: unknown;
 }
 
+/** A fleet ship of the user-ship reply; fields besides the MMSI as the service sends them. */
+export interface FleetShipEntry {
+  mmsi: string;
+  remark?: string;
+  colorType?: number;
+  groupName?: string;
+  isShow?: number;
+  groupid?: number | string;
+  id?: number | string;
+  [key: string]: unknown;
+}
+
 export interface State {
   changeMap: string;
   trailNum: number;
@@ -77,8 +89,10 @@ export interface State {
   screenConfig: Record<string, unknown>;
   levelConfig: Record<string, unknown> | BaseStationEntry[];
   deviceData: Record<string, unknown>;
-  AllJoinShipData: any[];
-  shipGroupData: any[];
+  /** the fleet ships, as the service sends them (mmsi, fleet, colour and more) */
+  AllJoinShipData: FleetShipEntry[];
+  /** the user's fleets, as the service sends them */
+  shipGroupData: Record<string, unknown>[];
   loginSucess: LoginRecord | null;
   wxInfo: WxInfo;
   typhoonList: TyphoonList;

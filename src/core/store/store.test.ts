@@ -6,6 +6,7 @@ vi.mock('vant', () => ({ showConfirmDialog: vi.fn(), showToast: vi.fn(), showLoa
 
 import { createAppStore, SHIP_DETAIL_KEYMAP } from '.';
 import { setLocale } from '../../i18n';
+import type { ServerDataOptions } from '../../maplib/getServerData';
 
 let fetchMock: ReturnType<typeof vi.fn>;
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
@@ -77,7 +78,7 @@ describe('list and record actions', () => {
     const store = createAppStore();
     fetchMock.mockResolvedValue(typeof body === 'string' ? new Response(body) : json(body));
     await store.dispatch(action);
-    expect((store.state as any)[field]).toEqual(expected);
+    expect((store.state as unknown as Record<string, unknown>)[field]).toEqual(expected);
   });
 
   it.each(['getGroupshipData', 'getGroupData', 'getwxInfo', 'changepositionObj'])('%s commits the empty value on failure', async (action) => {
@@ -85,7 +86,7 @@ describe('list and record actions', () => {
     fetchMock.mockResolvedValue(json({}, 500));
     await store.dispatch(action);
     const field = { getGroupshipData: 'AllJoinShipData', getGroupData: 'shipGroupData', getwxInfo: 'wxInfo', changepositionObj: 'positionObj' }[action]!;
-    expect((store.state as any)[field]).toEqual(action.startsWith('getGroup') ? [] : {});
+    expect((store.state as unknown as Record<string, unknown>)[field]).toEqual(action.startsWith('getGroup') ? [] : {});
   });
 
   it('asks for wind names in the current locale', async () => {
@@ -122,9 +123,9 @@ describe('ship detail', () => {
   });
 
   it.each([
-    ['an empty list', (o: any) => o.successCallback({ result: true, data: [] })],
-    ['no result', (o: any) => o.successCallback({ data: [{ mmsi: '1' }] })],
-    ['a failure', (o: any) => o.errorCallback(new Error('x'))],
+    ['an empty list', (o: ServerDataOptions) => o.successCallback!({ result: true, data: [] })],
+    ['no result', (o: ServerDataOptions) => o.successCallback!({ data: [{ mmsi: '1' }] })],
+    ['a failure', (o: ServerDataOptions) => o.errorCallback!(new Error('x'))],
   ])('empties the record on %s and ends loading', async (_name, answer) => {
     const store = createAppStore();
     store.commit('getshipDetail', { mmsi: 'old' });
@@ -138,7 +139,7 @@ describe('ship detail', () => {
 describe('readers and commit-only actions', () => {
   it('every field has a reader, and the commit-only actions set their fields', async () => {
     const store = createAppStore();
-    for (const key of Object.keys(store.state)) expect(store.getters[key]).toEqual((store.state as any)[key]);
+    for (const key of Object.keys(store.state)) expect(store.getters[key]).toEqual((store.state as unknown as Record<string, unknown>)[key]);
     await store.dispatch('openshipmmsi', '413000000');
     await store.dispatch('changeOpen', true);
     expect(store.getters.mmsi).toBe('413000000');

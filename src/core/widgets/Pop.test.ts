@@ -27,7 +27,7 @@ describe('pop', () => {
     expect(document.querySelector('.pop .body')?.textContent).toBe('menu');
     overlay()!.click();
     await nextTick();
-    expect((wrapper.vm as any).popupVisible).toBe(false);
+    expect((wrapper.vm as unknown as Record<string, unknown>).popupVisible).toBe(false);
     wrapper.unmount();
   });
 
@@ -36,7 +36,7 @@ describe('pop', () => {
     await wrapper.setData({ popupVisible: true });
     overlay()!.click();
     await nextTick();
-    expect((wrapper.vm as any).popupVisible).toBe(true);
+    expect((wrapper.vm as unknown as Record<string, unknown>).popupVisible).toBe(true);
     expect(shown()).toBe(true);
     wrapper.unmount();
   });
@@ -46,8 +46,8 @@ describe('pop', () => {
     await wrapper.setData({ trackOpen: true });
     overlay()!.click();
     await nextTick();
-    expect((wrapper.vm as any).trackOpen).toBe(false);
-    expect((wrapper.vm as any).popupVisible).toBe(false);
+    expect((wrapper.vm as unknown as Record<string, unknown>).trackOpen).toBe(false);
+    expect((wrapper.vm as unknown as Record<string, unknown>).popupVisible).toBe(false);
     wrapper.unmount();
   });
 
@@ -56,7 +56,7 @@ describe('pop', () => {
     await wrapper.setData({ popupVisible: true });
     overlay()!.click();
     await nextTick();
-    expect((wrapper.vm as any).popupVisible).toBe(false);
+    expect((wrapper.vm as unknown as Record<string, unknown>).popupVisible).toBe(false);
     wrapper.unmount();
   });
 
@@ -65,8 +65,8 @@ describe('pop', () => {
     await wrapper.setData({ open: true });
     overlay()!.click();
     await nextTick();
-    expect((wrapper.vm as any).open).toBe(false);
-    expect('popupVisible' in (wrapper.vm as any).$data).toBe(false);
+    expect((wrapper.vm as unknown as Record<string, unknown>).open).toBe(false);
+    expect('popupVisible' in wrapper.vm.$data).toBe(false);
     wrapper.unmount();
   });
 

@@ -13,7 +13,7 @@ type Widget = Pick<ComponentPublicInstance, '$' | '$parent'>;
  * The owner whose template created the widget, which is the host also when the
  * widget sits in another component's slot (there `$parent` is that component).
  */
-export function hostOf(vm: Widget): Host | null {
+export function widgetHost(vm: Widget): Host | null {
   const owner = (vm.$.vnode as { ctx?: ComponentInternalInstance | null }).ctx;
   return ((owner?.proxy ?? vm.$parent) as Host | null) ?? null;
 }
@@ -27,7 +27,7 @@ export function hostHasField(host: Host, name: string): boolean {
 
 /** Calls a host operation by name; a host that lacks it is left alone. */
 export function callHost(vm: Widget, name: string, ...args: unknown[]): boolean {
-  const host = hostOf(vm);
+  const host = widgetHost(vm);
   const operation = host?.[name];
   if (typeof operation !== 'function') return false;
   (operation as (...a: unknown[]) => unknown).apply(host, args);

@@ -5,7 +5,7 @@
  */
 import { formatDate } from '../format/date';
 import { latHemisphere, lonHemisphere, toDegreesMinutes } from '../format/coordinates';
-import { sourceText } from '../format/source';
+import { sourceText, type SourceUser } from '../format/source';
 
 export const PAGE_SIZE = 10;
 
@@ -46,8 +46,8 @@ export function pageRows(list: RowList | null | undefined, page: number): { inde
 
 const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0' || (typeof v === 'number' && Number.isNaN(v));
 
-/** A cell's text (`getFormatterData`); `index` is the row's position in the whole list. */
-export function cellText(column: TableColumn, row: Record<string, unknown>, index: number): string {
+/** A cell's text (`getFormatterData`); `index` is the row's position in the whole list, `user` the signed-in user (source texts). */
+export function cellText(column: TableColumn, row: Record<string, unknown>, index: number, user: SourceUser = null): string {
   const value = row[column.prop];
   if (column.formatter) return column.formatter(value, row);
   switch (column.prop) {
@@ -62,7 +62,7 @@ export function cellText(column: TableColumn, row: Record<string, unknown>, inde
     case 'lat':
       return value === undefined || value === null || value === '' ? '-' : `${toDegreesMinutes(value, 'lat')}${latHemisphere(value)}`;
     case 'from':
-      return sourceText(value);
+      return sourceText(value, user);
     default:
       return blank(value) ? '-' : String(value);
   }

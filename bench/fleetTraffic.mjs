@@ -1,0 +1,164 @@
+/**
+ * `npm run bench`, fleet traffic: the bytes a signed-in user with 30 fleet
+ * ships downloads in ten minutes on a zoom-11 view, before and after the fleet
+ * tracks were asked only for the new stretch.
+ *
+ * Every 30 s the ship layer loads its area incrementally and the chart runs
+ * the fleet chain: the fleet list, the fleet ships' details and their tracks
+ * of the last four hours. This replays those ten minutes against the stand-in
+ * (first demo account, the Xiamen view) on a clock that starts ten minutes ago
+ * and steps 30 s a cycle, so the run takes seconds, not minutes; the stand-in's
+ * world is deterministic, so each request of the past answers what it would
+ * have answered then. "Before" asks the whole four hours every cycle; "after"
+ * asks through the chart's own track keeper (src/chart/fleetTracks.ts).
+ * The area loads are the same for both: the first load and 20 loads of what
+ * changed in 30 s.
+ *
+ * Prints the figures and checks that the tracks drawn at the end are the same
+ * points. Bytes are counted as received (compressed where the stand-in
+ * compresses) and as JSON text.
+ */
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
+import { createServer } from 'vite';
+
+const MINUTES = 10;
+const CYCLE = 30_000;
+const CYCLES = (MINUTES * 60_000) / CYCLE;
+const XIAMEN = [118.1, 24.42];
+
+const vite = await createServer({ configFile: false, server: { middlewareMode: true }, appType: 'custom', logLevel: 'warn' });
+const { createService } = await vite.ssrLoadModule('/dev-service/app.ts');
+const { devSetting } = await vite.ssrLoadModule('/dev-service/settings.ts');
+const { FleetTracks, TRACK_SPAN } = await vite.ssrLoadModule('/src/chart/fleetTracks.ts');
+const { decorateFleet, visibleFleetList, fleetMmsiList } = await vite.ssrLoadModule('/src/chart/layerRequests.ts');
+
+const service = createService();
+const server = http.createServer((req, res) => void service.handle(req, res));
+await new Promise((r) => server.listen(0, '127.0.0.1', r));
+const { port } = server.address();
+
+/** One POST of form fields; resolves with the parsed reply and its sizes. */
+function post(path, fields, token) {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)])).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/${path}`,
+        method: path.startsWith('user/ship/getAllShips') ? 'GET' : 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          'Accept-Encoding': 'gzip',
+          ...(token ? { authorization: token } : {}),
+        },
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const text = (res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+          resolve({ reply: JSON.parse(text), wire: raw.length, text: Buffer.byteLength(text) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The box of a 390 x 844 phone view at zoom 11 round a point, as WKT. */
+function zoom11View([lon, lat]) {
+  const metresPerPixel = 156543.03 / 2048;
+  const dx = (390 * metresPerPixel) / 111320 / 2;
+  const dy = (844 * metresPerPixel) / 111320 / Math.cos((lat * Math.PI) / 180) / 2;
+  const [w, e, s, n] = [lon - dx, lon + dx, lat - dy, lat + dy];
+  return `POLYGON((${w} ${s},${e} ${s},${e} ${n},${w} ${n},${w} ${s}))`;
+}
+
+const login = await post('account/login', { username: `86${devSetting('DEV_DEMO_PHONE_1')}`, password: devSetting('DEV_DEMO_PASSWORD_1') });
+if (!login.reply.result) throw new Error('demo sign-in failed');
+const token = login.reply.token;
+
+const TRACK_KEYMAP = { id: 'mmsi', time: 'createdAt', spd: 'speed', status: 'sailStatus' };
+const rekey = (rec) => Object.fromEntries(Object.entries(rec).map(([k, v]) => [TRACK_KEYMAP[k] ?? k, v]));
+const DETAIL_KEYMAP = { id: 'mmsi' };
+
+function tally() {
+  return { wire: 0, text: 0, requests: 0 };
+}
+function add(t, r) {
+  t.wire += r.wire;
+  t.text += r.text;
+  t.requests += 1;
+}
+
+/** Ten minutes of the fleet chain; `keeper` null asks the whole four hours every cycle. */
+async function fleetChain(keeper, end) {
+  const bytes = { list: tally(), detail: tally(), track: tally() };
+  let drawn = null;
+  for (let k = 0; k <= CYCLES; k++) {
+    const now = end - (CYCLES - k) * CYCLE;
+    const list = await post('user/ship/getAllShips', {}, token);
+    add(bytes.list, list);
+    const entries = list.reply.data;
+    const detail = await post('ship/ais/getAisInfo', { mmsi: fleetMmsiList(entries), type: null }, token);
+    add(bytes.detail, detail);
+    const records = decorateFleet(detail.reply.data.map((r) => Object.fromEntries(Object.entries(r).map(([key, v]) => [DETAIL_KEYMAP[key] ?? key, v]))), entries);
+    const mmsi = visibleFleetList(records);
+    const request = keeper ? keeper.plan(mmsi, now) : { mmsi, start: now - TRACK_SPAN, end: now, full: true };
+    const track = await post('ais/getAisTrack', { mmsi: request.mmsi, start: request.start, end: request.end, dilution: false }, token);
+    add(bytes.track, track);
+    const reply = { ...track.reply, data: Array.isArray(track.reply.data) ? track.reply.data.map(rekey) : track.reply.data };
+    drawn = keeper ? keeper.take(request, reply) : reply.result ? reply : null;
+  }
+  return { bytes, drawn };
+}
+
+async function areaLoads() {
+  const bytes = tally();
+  const bbox = zoom11View(XIAMEN);
+  add(bytes, await post('ship/ais/getExtent2', { change: false, type: 'SHIP', time: '', lang: 'zh-CN', showTime: true, bbox }));
+  // What an incremental load brings: the ships that reported in the last 30 s.
+  const changes = await post('ship/ais/getExtent2', { change: false, type: 'SHIP', time: Date.now() - CYCLE, lang: 'zh-CN', showTime: true, bbox });
+  for (let k = 0; k < CYCLES; k++) add(bytes, changes);
+  return bytes;
+}
+
+const end = Date.now();
+const before = await fleetChain(null, end);
+const after = await fleetChain(new FleetTracks(), end);
+const area = await areaLoads();
+
+const sum = (b) => ({ wire: b.list.wire + b.detail.wire + b.track.wire, text: b.list.text + b.detail.text + b.track.text });
+const kb = (n) => (n / 1024).toFixed(1);
+const keys = (history) => new Set((history?.data ?? []).map((p) => `${p.mmsi}|${p.createdAt}`));
+const a = keys(before.drawn);
+const b = keys(after.drawn);
+const same = a.size === b.size && [...a].every((k) => b.has(k));
+const fleetShips = new Set((before.drawn?.data ?? []).map((p) => p.mmsi)).size;
+
+const rows = [
+  ['fleet list', before.bytes.list, after.bytes.list],
+  ['fleet details', before.bytes.detail, after.bytes.detail],
+  ['fleet tracks', before.bytes.track, after.bytes.track],
+];
+console.log(`\nFleet traffic: first demo account, ${MINUTES} minutes at zoom 11 (${CYCLES + 1} fleet loads, one every 30 s)`);
+console.log('| part | before KB (wire / JSON) | after KB (wire / JSON) |');
+console.log('|---|---:|---:|');
+for (const [name, x, y] of rows) console.log(`| ${name} | ${kb(x.wire)} / ${kb(x.text)} | ${kb(y.wire)} / ${kb(y.text)} |`);
+const fb = sum(before.bytes);
+const fa = sum(after.bytes);
+console.log(`| fleet chain | ${kb(fb.wire)} / ${kb(fb.text)} | ${kb(fa.wire)} / ${kb(fa.text)} |`);
+console.log(`| ship area loads (same in both) | ${kb(area.wire)} / ${kb(area.text)} | ${kb(area.wire)} / ${kb(area.text)} |`);
+const tb = fb.wire + area.wire;
+const ta = fa.wire + area.wire;
+console.log(`| all | ${kb(tb)} | ${kb(ta)} |`);
+console.log(`\nAll bytes after / before: ${(ta / tb).toFixed(3)} (goal at most 0.1); fleet chain alone: ${(fa.wire / fb.wire).toFixed(3)}`);
+console.log(`Tracks drawn at the end: ${b.size} points of ${fleetShips} ships after, ${a.size} before; the same points: ${same ? 'yes' : 'NO'}`);
+
+server.close();
+await vite.close();
+if (!same) process.exitCode = 1;
