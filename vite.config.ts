@@ -3,7 +3,9 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 type OutputChunk = Rollup.OutputChunk;
 import vue from '@vitejs/plugin-vue';
 import { devServicePlugin } from './dev-service/plugin';
-import { devSetting } from './dev-service/settings';
+import { devSetting, listenHost } from './dev-service/settings';
+import { pageHeadersPlugin } from './tools/pageHeaders';
+import { flagIconsPlugin } from './tools/flagIcons';
 
 /** The phone shell's hot-update manifest, with its fields in the order the shell's plug-in reads. */
 function hotUpdateManifest(env: Record<string, string>): Plugin {
@@ -75,11 +77,13 @@ function prefetchScreenGroups(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const port = Number(env.PORT || process.env.PORT || 5173);
+  // This machine only, unless LISTEN_HOST opens the app, the stand-in and its demo accounts to the network.
+  const host = env.LISTEN_HOST || listenHost();
   return {
     base: './',
-    plugins: [vue(), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups()],
-    server: { port, strictPort: true, host: true },
-    preview: { port, strictPort: true, host: true },
+    plugins: [vue(), flagIconsPlugin(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups()],
+    server: { port, strictPort: true, host },
+    preview: { port, strictPort: true, host },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 2000,

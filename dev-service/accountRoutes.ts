@@ -21,6 +21,31 @@ const WIND_NAMES: Record<string, string[]> = {
 
 const LANGS = new Set(['zh-CN', 'zh-TW', 'en-US']);
 const CONFIG_FIELDS = ['shipTypeShow', 'shipLengthShow', 'shipStatusShow', 'infoFrom', 'shipQueue'] as const;
+const FILTER_GROUPS = new Set(['shipTypeShow', 'shipLengthShow', 'shipStatusShow', 'infoFrom']);
+/** A filter field's text, and the configuration's JSON text, at most. */
+const FILTER_FIELD_LENGTH = 500;
+const SHIP_QUEUE_LENGTH = 20_000;
+const FILTER_VALUES = 50;
+const FILTER_VALUE_LENGTH = 20;
+
+/** The fault of a saved configuration's filter fields, or null when they are sound. */
+export function configFault(body: Record<string, unknown>, queue: Record<string, unknown>): string | null {
+  for (const name of FILTER_GROUPS) {
+    const value = body[name];
+    if (value === undefined) continue;
+    if (typeof value !== 'string') return `${name} 格式错误`;
+    if (value.length > FILTER_FIELD_LENGTH) return `${name} 过长`;
+  }
+  const filters = queue.config;
+  if (filters === undefined || filters === null) return null;
+  if (typeof filters !== 'object' || Array.isArray(filters)) return 'shipQueue.config 格式错误';
+  for (const [group, hidden] of Object.entries(filters)) {
+    if (!FILTER_GROUPS.has(group)) return `shipQueue.config.${group} 不支持`;
+    if (!Array.isArray(hidden) || hidden.some((v) => typeof v !== 'string' || v.length > FILTER_VALUE_LENGTH)) return `shipQueue.config.${group} 格式错误`;
+    if (hidden.length > FILTER_VALUES) return `shipQueue.config.${group} 过长`;
+  }
+  return null;
+}
 
 /** Refusals in the service's words. */
 export const ACCOUNT_TEXT = {
@@ -86,7 +111,7 @@ const lastSegment = (req: ServiceRequest) => req.path.slice(req.path.lastIndexOf
 export interface AccountService {
   routes: RouteTable;
   /** Test controls, by name under "__devservice/". */
-  controls: Record<string, (body: Record<string, any>) => { status?: number; body: unknown }>;
+  controls: Record<string, (body: Record<string, unknown>) => { status?: number; body: unknown }>;
 }
 
 export function accountRoutes(ctx: ServiceContext): RouteTable {
@@ -386,12 +411,16 @@ export function accountService(ctx: ServiceContext): AccountService {
       handler: (req) => {
         const shipQueue = req.body.shipQueue;
         if (typeof shipQueue !== 'string') return refuse('shipQueue 缺失');
+        if (shipQueue.length > SHIP_QUEUE_LENGTH) return refuse('shipQueue 过长');
+        let parsed: unknown;
         try {
-          const parsed = JSON.parse(shipQueue);
+          parsed = JSON.parse(shipQueue);
           if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
         } catch {
           return refuse('shipQueue 格式错误');
         }
+        const fault = configFault(req.body, parsed as Record<string, unknown>);
+        if (fault) return refuse(fault);
         const saved: Record<string, string> = {};
         for (const f of CONFIG_FIELDS) saved[f] = typeof req.body[f] === 'string' ? req.body[f] : '';
         ctx.users.saveConfig(me(req), saved);

@@ -8,6 +8,10 @@ import { tmpdir } from 'node:os';
 import { createService, type Service } from './app';
 import { devSetting } from './settings';
 
+// Replies are loose JSON read field by field in these tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are untyped JSON
+type Json = any;
+
 const DEMO1 = `86${devSetting('DEV_DEMO_PHONE_1')}`;
 const DEMO2 = `86${devSetting('DEV_DEMO_PHONE_2')}`;
 const PASS1 = devSetting('DEV_DEMO_PASSWORD_1');
@@ -44,7 +48,7 @@ async function call(path: string, body?: Record<string, string>, token?: string,
     body: body ? new URLSearchParams(body) : undefined,
   });
   const text = await res.text();
-  let json: any = text;
+  let json: Json = text;
   try {
     json = JSON.parse(text);
   } catch {}
@@ -53,7 +57,7 @@ async function call(path: string, body?: Record<string, string>, token?: string,
 
 async function control(path: string, body: unknown = {}, at = base) {
   const res = await fetch(`${at}__devservice/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return { status: res.status, json: (await res.json()) as any };
+  return { status: res.status, json: (await res.json()) as Json };
 }
 
 async function sendCode(mobile: string, kind: 'send' | 'login/send' | 'exist/send' = 'login/send') {
@@ -237,8 +241,8 @@ describe('WeChat and push recipients', () => {
   it('lists the own WeChat first, adds a scanned recipient, replaces one, refuses duplicates and a sixth', async () => {
     const token = (await passwordSignIn()).token;
     const start = await list(token);
-    expect(start.data.map((r: any) => r.nickname)).toEqual(['船长小王', '调度老李', '轮机陈工']);
-    expect(start.data.every((r: any) => r.headImgUrl)).toBe(true);
+    expect(start.data.map((r: Json) => r.nickname)).toEqual(['船长小王', '调度老李', '轮机陈工']);
+    expect(start.data.every((r: Json) => r.headImgUrl)).toBe(true);
     const t = await ticketOf(token);
     expect(t.ticket).toMatch(/\+/);
     expect(t.ticket).toMatch(/\//);
@@ -252,7 +256,7 @@ describe('WeChat and push recipients', () => {
     const t2 = await ticketOf(token);
     await control('wechat/scan', { ticket: t2.ticket, openid: 'oReplacement000001', nickname: '换人' });
     expect((await add(token, t2, second)).json).toMatchObject({ result: true, message: '推送人修改成功' });
-    expect((await list(token)).data.map((r: any) => r.nickname)).toEqual(['船长小王', '换人', '轮机陈工', '新船员']);
+    expect((await list(token)).data.map((r: Json) => r.nickname)).toEqual(['船长小王', '换人', '轮机陈工', '新船员']);
     const dup = await ticketOf(token);
     await control('wechat/scan', { ticket: dup.ticket, openid: 'oScannedUser000001' });
     expect((await add(token, dup)).json.message).toBe('该微信已是推送人，请换一个');
@@ -287,7 +291,7 @@ describe('WeChat and push recipients', () => {
     const oneRecipient = (await list(one)).data[1].id;
     expect((await add(twoToken, theirs, oneRecipient)).json.message).toBe('推送人不存在');
     expect((await add(twoToken, t)).json.message).toBe('二维码已过期，请刷新后再试');
-    expect((await list(one)).data.map((r: any) => r.nickname)).toEqual(['船长小王', '调度老李', '轮机陈工']);
+    expect((await list(one)).data.map((r: Json) => r.nickname)).toEqual(['船长小王', '调度老李', '轮机陈工']);
     expect((await add(one, t, 0)).json.message).toBe('推送人不存在');
     clock += 5 * 60_000;
     expect((await add(one, t)).json.message).toBe('二维码已过期，请刷新后再试');
@@ -349,7 +353,7 @@ describe('WeChat and push recipients', () => {
     const { access_token } = (await call('im/token', { username: t.uid, password: t.password, appKey: t.key })).json;
     const poll = fetch(`${base}im/poll`, { method: 'POST', headers: { authorization: `Bearer ${access_token}`, 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'wait=5000' });
     await control('wechat/scan', { ticket: t.ticket });
-    expect(((await (await poll).json()) as any).messages).toEqual([expect.objectContaining({ data: 'wechatlogin', to: t.uid })]);
+    expect(((await (await poll).json()) as Json).messages).toEqual([expect.objectContaining({ data: 'wechatlogin', to: t.uid })]);
   });
 });
 

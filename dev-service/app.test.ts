@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { createService, isLoopback } from './app';
 import { devSetting } from './settings';
@@ -60,6 +61,29 @@ describe('stand-in service', () => {
     expect((await call('user/config/show/query', {}, two)).json.result).toBe(false);
   });
 
+  it.each([
+    ['a filter field that is no text', { shipTypeShow: ['7'] }, {}],
+    ['a filter field too long', { shipLengthShow: 'x'.repeat(501) }, {}],
+    ['filters that are no record', {}, { config: ['7'] }],
+    ['an unknown filter group', {}, { config: { colour: [] } }],
+    ['hidden values that are no list', {}, { config: { shipTypeShow: '7' } }],
+    ['a hidden value that is no text', {}, { config: { shipStatusShow: [{ a: 1 }] } }],
+    ['a hidden value too long', {}, { config: { infoFrom: ['S'.repeat(21)] } }],
+    ['too many hidden values', {}, { config: { shipTypeShow: Array.from({ length: 51 }, (_, i) => String(i)) } }],
+    ['a configuration too long', {}, { basestation: 'x'.repeat(20_001) }],
+  ])('refuses a configuration with %s and keeps the saved one', async (_what, fields, queue) => {
+    const token = await signIn(1);
+    const good = JSON.stringify({ shipqueue: false, config: { shipTypeShow: ['7', '其他'], infoFrom: [] } });
+    expect((await call('user/config/show/saveOrUpdate', { shipTypeShow: '', shipQueue: good }, token)).json.result).toBe(true);
+    const res = await fetch(`${base}user/config/show/saveOrUpdate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorization: token },
+      body: JSON.stringify({ shipTypeShow: '', ...fields, shipQueue: JSON.stringify({ shipqueue: true, ...queue }) }),
+    });
+    expect(await res.json()).toMatchObject({ result: false, message: expect.any(String) });
+    expect((await call('user/config/show/query', {}, token)).json.data.shipQueue).toBe(good);
+  });
+
   it('answers wind names by language and nothing for an unknown one', async () => {
     expect((await call('operation/intern/wind?lang=en-US')).json.N).toBe('North');
     expect((await call('operation/intern/wind?lang=xx')).json).toEqual({});
@@ -76,5 +100,82 @@ describe('stand-in service', () => {
   it('takes test controls from this machine only', () => {
     for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1', '127.8.0.1']) expect(isLoopback(address), address).toBe(true);
     for (const address of ['192.168.1.20', '::ffff:10.0.0.2', '', undefined, '1270.0.0.1']) expect(isLoopback(address), String(address)).toBe(false);
+  });
+});
+
+/** A GET without the fetch client's own encoding choice. */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http.get(base + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+describe('the stand-in as a careful web service', () => {
+  const view = 'ship/ais/getExtent2?type=SHIP&lang=zh-CN&bbox=' + encodeURIComponent('POLYGON((118 24.25,118 24.55,118.25 24.55,118.25 24.25,118 24.25))');
+
+  it.each([
+    ['a ship reply', view, 'application/json'],
+    ['a map tile', 'tiles/base?z=7&x=105&y=55', 'image/svg+xml'],
+  ])('compresses %s for a client that accepts gzip, and only then', async (_what, path, type) => {
+    const plain = await rawGet(path);
+    const packed = await rawGet(path, { 'Accept-Encoding': 'br;q=1, gzip;q=0.8' });
+    expect(plain.headers['content-type']).toContain(type);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers.vary).toContain('Accept-Encoding');
+    const unpacked = gunzipSync(packed.body);
+    // The ship reply moves with the clock between the two calls; its size hardly does.
+    if (type === 'application/json') expect(JSON.parse(unpacked.toString())).toMatchObject({ result: true, data: expect.any(Array) });
+    else expect(unpacked.equals(plain.body)).toBe(true);
+    expect(Math.abs(unpacked.length - plain.body.length)).toBeLessThan(plain.body.length / 20);
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+    expect((await rawGet(path, { 'Accept-Encoding': 'gzip;q=0' })).headers['content-encoding']).toBeUndefined();
+  });
+
+  it('answers a malformed percent sequence in a path with 400, not an error text', async () => {
+    const reply = await rawGet('account/%E0%A4%A');
+    expect(reply.status).toBe(400);
+    expect(reply.body.toString()).not.toMatch(/URIError|malformed/i);
+  });
+
+  it('refuses the test controls to a caller from the network', async () => {
+    const sent: { status?: number; body?: unknown } = {};
+    const headers: Record<string, unknown> = {};
+    const req = { url: '/__devservice/reset', method: 'POST', headers: {}, socket: { remoteAddress: '192.168.1.20' } };
+    const res = {
+      req,
+      set statusCode(v: number) {
+        sent.status = v;
+      },
+      setHeader: (k: string, v: unknown) => (headers[k.toLowerCase()] = v),
+      getHeader: (k: string) => headers[k.toLowerCase()],
+      end: (body: unknown) => (sent.body = body),
+    };
+    await service.handle(req as never, res as never);
+    expect(sent.status).toBe(403);
+  });
+
+  it('grants credentials across origins to the app\'s own origin only', async () => {
+    const lone = createService({ corsOrigins: ['http://app.example:5173'], dataFile: ':memory:' });
+    const other = http.createServer((req, res) => void lone.handle(req, res));
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()));
+    const at = `http://127.0.0.1:${(other.address() as AddressInfo).port}/operation/intern/wind?lang=en-US`;
+    try {
+      const own = await fetch(at, { headers: { Origin: 'http://app.example:5173' } });
+      expect(own.headers.get('access-control-allow-origin')).toBe('http://app.example:5173');
+      expect(own.headers.get('access-control-allow-credentials')).toBe('true');
+      const foreign = await fetch(at, { headers: { Origin: 'http://evil.example' } });
+      expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+      expect(foreign.headers.get('access-control-allow-credentials')).toBeNull();
+      const preflight = await fetch(at, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' } });
+      expect(preflight.status).toBe(403);
+      expect((await fetch(at, { method: 'OPTIONS', headers: { Origin: 'http://app.example:5173' } })).status).toBe(204);
+    } finally {
+      await new Promise<void>((r) => other.close(() => r()));
+    }
   });
 });

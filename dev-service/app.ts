@@ -53,14 +53,26 @@ export function isLoopback(address: string | undefined): boolean {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface ServiceOptions {
-  /** Answer cross-origin calls, for the stand-in running on its own beside a separately served app. */
-  cors?: boolean;
+  /**
+   * Origins ("scheme://host:port") whose pages may call with credentials, for the stand-in
+   * running on its own beside a separately served app. Other origins get no cross-origin grant.
+   */
+  corsOrigins?: readonly string[];
   /** The database file; `:memory:` for one that lives as long as the service. Default: `dataFile()`. */
   dataFile?: string;
   /** The service's clock in milliseconds; the real clock by default. */
   now?: () => number;
   /** Where the service logs (the SMS lines among others); the console by default. */
   log?: (line: string) => void;
+}
+
+/** The path without its leading "/", decoded; null when a percent sequence is malformed. */
+function decodedPath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname).replace(/^\/+/, '');
+  } catch {
+    return null;
+  }
 }
 
 export function createService(options: ServiceOptions = {}): Service {
@@ -112,17 +124,32 @@ export function createService(options: ServiceOptions = {}): Service {
     send(res, 200, JSON.stringify({ result: true }), 'application/json');
   }
 
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+
   async function handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    const path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      send(res, 400, 'bad request address', 'text/plain');
+      return;
+    }
+    const path = decodedPath(url.pathname);
+    if (path === null) {
+      send(res, 400, 'bad request address', 'text/plain');
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
-    if (options.cors && req.headers.origin) {
-      res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
-      res.setHeader('Access-Control-Allow-Credentials', 'true');
-      res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type');
+    if (corsOrigins.size) {
       res.setHeader('Vary', 'Origin');
-      if (method === 'OPTIONS') {
-        res.statusCode = 204;
+      const origin = req.headers.origin;
+      if (origin && corsOrigins.has(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Access-Control-Allow-Credentials', 'true');
+        res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type');
+      }
+      if (origin && method === 'OPTIONS') {
+        res.statusCode = corsOrigins.has(origin) ? 204 : 403;
         res.end();
         return;
       }
@@ -193,7 +220,9 @@ export function createService(options: ServiceOptions = {}): Service {
       if (isRawReply(reply)) send(res, reply.status ?? 200, reply.body, reply.contentType ?? 'application/octet-stream', reply.headers);
       else send(res, 200, JSON.stringify(reply ?? null), 'application/json;charset=UTF-8');
     } catch (error) {
-      send(res, 500, JSON.stringify({ result: false, message: String((error as Error).message ?? error) }), 'application/json');
+      // The error text stays in this machine's log; the caller learns only that it failed.
+      console.error(`stand-in: ${method} /${path} failed`, error);
+      send(res, 500, JSON.stringify({ result: false, message: '服务器错误' }), 'application/json');
     }
   }
 

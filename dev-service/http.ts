@@ -2,6 +2,7 @@
  * The stand-in's request model: what a handler receives and may answer.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 export interface ServiceRequest {
   method: string;
@@ -70,12 +71,40 @@ export function parseBody(text: string, contentType: string | undefined): Record
   return out;
 }
 
+/** Replies smaller than this go as they are: gzip would save next to nothing. */
+const COMPRESS_FROM = 1024;
+
+function compressible(contentType: string): boolean {
+  return /^(application\/json|image\/svg\+xml|text\/)/.test(contentType);
+}
+
+function acceptsGzip(res: ServerResponse): boolean {
+  const accept = res.req?.headers['accept-encoding'];
+  const value = Array.isArray(accept) ? accept.join(',') : accept ?? '';
+  return value.split(',').some((part) => {
+    const [coding, ...rest] = part.trim().toLowerCase().split(';');
+    const q = rest.map((r) => r.trim()).find((r) => r.startsWith('q='));
+    return coding === 'gzip' && (!q || Number(q.slice(2)) > 0);
+  });
+}
+
+/** Sends a reply; JSON, SVG and text go gzipped to a client that accepts it, as a real web service sends them. */
 export function send(res: ServerResponse, status: number, body: string | Buffer, contentType: string, headers: Record<string, string> = {}): void {
   res.statusCode = status;
   res.setHeader('Content-Type', contentType);
   res.setHeader('Cache-Control', 'no-store');
   for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
-  res.end(body);
+  let payload = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  if (compressible(contentType)) {
+    const vary = res.getHeader('Vary');
+    res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    if (payload.length >= COMPRESS_FROM && acceptsGzip(res)) {
+      payload = gzipSync(payload, { level: 6 });
+      res.setHeader('Content-Encoding', 'gzip');
+    }
+  }
+  res.setHeader('Content-Length', String(payload.length));
+  res.end(payload);
 }
 
 export const ok = (data?: unknown, extra: Record<string, unknown> = {}) => ({ result: true, message: '', data, ...extra });

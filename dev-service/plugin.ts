@@ -9,8 +9,9 @@ export function devServicePlugin(): Plugin {
   const service = createService();
   const middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     service.handle(req, res, next).catch((error: unknown) => {
-      res.statusCode = 500;
-      res.end(String(error));
+      console.error('stand-in:', error);
+      if (!res.headersSent) res.statusCode = 500;
+      res.end();
     });
   };
   return {

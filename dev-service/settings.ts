@@ -25,3 +25,22 @@ function exampleValues(): Record<string, string> {
 export function devSetting(name: string): string {
   return process.env[name] ?? exampleValues()[name] ?? '';
 }
+
+/** Where `npm start`, `npm run dev` and the lone stand-in listen: this machine only unless LISTEN_HOST opens it. */
+export function listenHost(): string {
+  return devSetting('LISTEN_HOST') || '127.0.0.1';
+}
+
+/**
+ * Origins of the app's own pages, which alone may call the lone stand-in with credentials:
+ * DEV_APP_ORIGINS (a comma list), else the app's address on this machine.
+ */
+export function appOrigins(): string[] {
+  const listed = devSetting('DEV_APP_ORIGINS')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  if (listed.length) return listed;
+  const port = devSetting('PORT') || '5173';
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}

@@ -1,16 +1,20 @@
-// Runs the stand-in service on its own (no app), on DEV_SERVICE_PORT (default 5174).
+// Runs the stand-in service on its own (no app), on DEV_SERVICE_PORT (default 5174) of LISTEN_HOST
+// (default 127.0.0.1: this machine only). Pages of DEV_APP_ORIGINS may call it with credentials.
 import http from 'node:http';
 import { createServer } from 'vite';
 
-const port = Number(process.env.DEV_SERVICE_PORT || 5174);
 const vite = await createServer({ configFile: false, server: { middlewareMode: true }, appType: 'custom', logLevel: 'warn' });
+const { devSetting, appOrigins, listenHost } = await vite.ssrLoadModule('/dev-service/settings.ts');
 const { createService } = await vite.ssrLoadModule('/dev-service/app.ts');
-const service = createService({ cors: true });
+const port = Number(devSetting('DEV_SERVICE_PORT') || 5174);
+const host = listenHost();
+const service = createService({ corsOrigins: appOrigins() });
 http
   .createServer((req, res) => {
     service.handle(req, res).catch((error) => {
-      res.statusCode = 500;
-      res.end(String(error));
+      console.error('stand-in:', error);
+      if (!res.headersSent) res.statusCode = 500;
+      res.end();
     });
   })
-  .listen(port, () => console.log(`stand-in service on http://localhost:${port}/`));
+  .listen(port, host, () => console.log(`stand-in service on http://${host.includes(':') ? `[${host}]` : host}:${port}/`));

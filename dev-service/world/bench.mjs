@@ -40,14 +40,16 @@ async function ask(bbox, time = '') {
     body: new URLSearchParams({ change: 'false', type: 'SHIP', time, lang: 'zh-CN', showTime: 'true', bbox }),
   });
   const text = await res.text();
-  return { ms: performance.now() - start, bytes: text.length, reply: JSON.parse(text) };
+  // fetch asks for gzip and unpacks it: the length header is what travelled.
+  const sent = Number(res.headers.get('content-length') ?? text.length);
+  return { ms: performance.now() - start, bytes: text.length, sent, reply: JSON.parse(text) };
 }
 
 const quantile = (list, q) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(q * list.length))];
 
 console.log(`world: ${world.ships.count} ships, ${world.sondes.length} net sondes, ${world.aids.length} aids, ${world.lights.length} lights`);
 console.log(`build: land ${landMs.toFixed(0)} ms, world ${worldMs.toFixed(0)} ms; heap ${heapMb.toFixed(1)} MB`);
-for (const locode of ['SGSIN', 'CNSHA', 'CNNGB', 'NLRTM', 'CNXMN']) {
+for (const locode of ['SGSIN', 'CNSHA', 'CNNGB', 'NLRTM', 'CNXMN', 'GBDVR']) {
   const site = world.network.sites[world.ports.findIndex((p) => p.locode === locode)];
   const bbox = view(site.anchorLon, site.anchorLat);
   await ask(bbox);
@@ -59,7 +61,7 @@ for (const locode of ['SGSIN', 'CNSHA', 'CNNGB', 'NLRTM', 'CNXMN']) {
   }
   const increment = await ask(bbox, String(last.reply.lasttime - 30_000));
   console.log(
-    `${locode} zoom 11: ${last.reply.data.length} ships, ${(last.bytes / 1024).toFixed(0)} KB, median ${quantile(times, 0.5).toFixed(1)} ms, p90 ${quantile(times, 0.9).toFixed(1)} ms; ` +
+    `${locode} zoom 11: ${last.reply.data.length} ships, ${(last.bytes / 1024).toFixed(0)} KB (${(last.sent / 1024).toFixed(0)} KB gzipped), median ${quantile(times, 0.5).toFixed(1)} ms, p90 ${quantile(times, 0.9).toFixed(1)} ms; ` +
       `30 s increment ${increment.reply.data.length} ships in ${increment.ms.toFixed(1)} ms`,
   );
 }

@@ -86,7 +86,116 @@ export const FISHING_GROUNDS: FishingGround[] = [
   { name: 'grand-banks', lon: -50.5, lat: 45.3, rx: 1.8, ry: 0.9, ships: 56, fleets: [['032', 0.8], ['131', 0.2]], group: 'north', sondes: 0 },
   { name: 'peru', lon: -79.8, lat: -10.0, rx: 0.9, ry: 1.8, ships: 104, fleets: [['141', 1]], group: 'south', sondes: 0 },
   { name: 'west-africa', lon: -17.6, lat: 22.0, rx: 0.8, ry: 1.8, ships: 88, fleets: [['135', 0.5], ['120', 0.5]], group: 'south', sondes: 0 },
+  // The busiest waters outside Asia fish too.
+  { name: 'english-channel', lon: -1.3, lat: 50.2, rx: 1.6, ry: 0.35, ships: 160, fleets: [['134', 0.55], ['138', 0.35], ['133', 0.1]], group: 'north', sondes: 0 },
+  { name: 'southern-north-sea', lon: 3.2, lat: 52.9, rx: 1.0, ry: 0.5, ships: 140, fleets: [['132', 0.5], ['138', 0.3], ['133', 0.2]], group: 'north', sondes: 0 },
+  { name: 'malacca-strait', lon: 100.6, lat: 3.3, rx: 0.7, ry: 0.6, ships: 220, fleets: [['144', 0.6], ['045', 0.4]], group: 'south', sondes: 0 },
+  { name: 'arabian-gulf', lon: 52.4, lat: 25.9, rx: 1.4, ry: 0.5, ships: 180, fleets: [['205', 0.4], ['015', 0.35], ['203', 0.25]], group: 'south', sondes: 0 },
+  { name: 'gulf-of-mexico', lon: -91.5, lat: 28.7, rx: 2.2, ry: 0.45, ships: 280, fleets: [['131', 1]], group: 'south', sondes: 0 },
+  { name: 'georges-bank', lon: -69.5, lat: 41.3, rx: 1.2, ry: 0.5, ships: 160, fleets: [['131', 0.85], ['032', 0.15]], group: 'north', sondes: 0 },
+  { name: 'us-mid-atlantic', lon: -74.3, lat: 38.4, rx: 0.8, ry: 1.0, ships: 120, fleets: [['131', 1]], group: 'north', sondes: 0 },
+  { name: 'us-west-coast', lon: -123.6, lat: 40.5, rx: 0.5, ry: 2.5, ships: 110, fleets: [['131', 1]], group: 'north', sondes: 0 },
 ];
+
+type TradeKind = 'ferry' | 'short' | 'tanker';
+
+/**
+ * Short-sea trades of the busiest waters, as [port, port, ships, kind]: the Dover Strait and the
+ * Channel, the North Sea approaches, the Malacca Strait, the Gulf and the US coasts carry far more
+ * than the ocean trade between the big ports puts there.
+ */
+export const BUSY_TRADES: [string, string, number, TradeKind][] = [
+  // Across the Dover Strait and the Channel
+  ['GBDVR', 'FRCQF', 16, 'ferry'],
+  ['GBDVR', 'FRDKK', 8, 'ferry'],
+  ['GBPME', 'FRCER', 5, 'ferry'],
+  ['GBPME', 'FRLEH', 5, 'ferry'],
+  // Through the strait, between the North Sea and the Channel or beyond
+  ['NLRTM', 'GBSOU', 110, 'short'],
+  ['NLRTM', 'FRLEH', 110, 'short'],
+  ['BEANR', 'FRLEH', 80, 'short'],
+  ['BEANR', 'GBSOU', 70, 'short'],
+  ['DEHAM', 'FRLEH', 80, 'short'],
+  ['DEHAM', 'GBSOU', 60, 'short'],
+  ['DEBRV', 'FRLEH', 50, 'short'],
+  ['BEZEE', 'GBSOU', 50, 'short'],
+  ['GBLGP', 'FRLEH', 60, 'short'],
+  ['GBFXT', 'FRLEH', 60, 'short'],
+  ['GBFXT', 'GBSOU', 50, 'short'],
+  ['FRDKK', 'GBSOU', 40, 'short'],
+  ['NLAMS', 'FRLEH', 40, 'short'],
+  ['DEWVN', 'FRLEH', 40, 'tanker'],
+  ['NLRTM', 'ESALG', 120, 'short'],
+  ['NLRTM', 'PTLIS', 80, 'short'],
+  ['BEANR', 'ESALG', 80, 'short'],
+  ['DEHAM', 'ESALG', 70, 'short'],
+  ['SEGOT', 'FRLEH', 40, 'short'],
+  ['PLGDN', 'GBSOU', 40, 'short'],
+  ['RULED', 'FRLEH', 40, 'tanker'],
+  // The North Sea approaches
+  ['NLRTM', 'GBFXT', 70, 'short'],
+  ['NLRTM', 'GBLGP', 60, 'short'],
+  ['NLRTM', 'DEHAM', 90, 'short'],
+  ['NLRTM', 'DEBRV', 60, 'short'],
+  ['BEANR', 'DEHAM', 60, 'short'],
+  ['NLRTM', 'DEWVN', 40, 'tanker'],
+  ['NLRTM', 'SEGOT', 50, 'short'],
+  // The Malacca Strait
+  ['SGSIN', 'MYPKG', 180, 'short'],
+  ['SGSIN', 'MYPEN', 90, 'short'],
+  ['SGSIN', 'IDBLW', 90, 'short'],
+  ['SGSIN', 'IDDUM', 110, 'tanker'],
+  ['MYTPP', 'MYPKG', 90, 'short'],
+  ['MYPKG', 'IDBLW', 60, 'short'],
+  ['MYPKG', 'IDDUM', 60, 'tanker'],
+  ['MYPDI', 'SGSIN', 70, 'tanker'],
+  ['MYMKZ', 'IDDUM', 40, 'short'],
+  ['SGSIN', 'LKCMB', 110, 'short'],
+  ['SGSIN', 'INMAA', 70, 'short'],
+  // The Gulf
+  ['AEFJR', 'AEJEA', 90, 'tanker'],
+  ['AEFJR', 'SARTA', 100, 'tanker'],
+  ['AEFJR', 'QARLF', 70, 'tanker'],
+  ['AEJEA', 'IRBND', 90, 'short'],
+  ['AEJEA', 'KWSWK', 70, 'short'],
+  ['AEJEA', 'SADMM', 70, 'short'],
+  ['AEKHL', 'AEJEA', 50, 'short'],
+  ['SAJUB', 'AEFJR', 70, 'tanker'],
+  ['IQUQR', 'AEFJR', 70, 'tanker'],
+  ['KWSWK', 'AEFJR', 70, 'tanker'],
+  ['QAHMD', 'AEJEA', 50, 'short'],
+  ['AEJEA', 'QARLF', 40, 'short'],
+  // The US East coast
+  ['USNYC', 'USORF', 90, 'short'],
+  ['USNYC', 'USSAV', 80, 'short'],
+  ['USNYC', 'USBOS', 50, 'short'],
+  ['USORF', 'USSAV', 60, 'short'],
+  ['USSAV', 'USMIA', 50, 'short'],
+  ['USCHS', 'USNYC', 60, 'short'],
+  ['USCHS', 'USSAV', 30, 'short'],
+  ['USJAX', 'USSAV', 30, 'short'],
+  ['USNYC', 'CAHAL', 40, 'short'],
+  ['USORF', 'USCHS', 40, 'short'],
+  ['USMIA', 'BSFPO', 30, 'ferry'],
+  // The US Gulf coast
+  ['USHOU', 'USMSY', 140, 'tanker'],
+  ['USHOU', 'USCRP', 90, 'tanker'],
+  ['USMSY', 'USTPA', 50, 'short'],
+  ['USHOU', 'USMOB', 50, 'short'],
+  ['USMSY', 'USMOB', 50, 'short'],
+  ['USMSY', 'USMIA', 50, 'short'],
+  ['USHOU', 'USTPA', 50, 'tanker'],
+  ['USCRP', 'USMSY', 50, 'tanker'],
+  // The US West coast
+  ['USLAX', 'USOAK', 90, 'short'],
+  ['USLGB', 'USOAK', 70, 'short'],
+  ['USOAK', 'USSEA', 70, 'short'],
+  ['USSEA', 'CAVAN', 60, 'short'],
+  ['USTIW', 'CAVAN', 40, 'short'],
+  ['USLAX', 'USSAN', 40, 'short'],
+  ['USLGB', 'MXZLO', 40, 'short'],
+];
+const BUSY_SHIPS = BUSY_TRADES.reduce((n, t) => n + t[2], 0);
 
 export interface GeneratedWorld {
   ships: Ships;
@@ -173,6 +282,9 @@ function merchantTypes(port: PortDef, tankerPort: boolean): Picker<number> {
   return new Picker(MERCHANT_TYPES, [22, 34, tankerPort ? 40 : 15, 1, 1, 1, 1, 1, 1, 0.5, 0.5, 2, 0.5, chinese ? 6 : 2, 2, 2, 1, leisure ? 2 : 0.2, 1, 0.3]);
 }
 
+const FERRY_TYPES = new Picker([60, 69, 61], [70, 20, 10]);
+const SHORT_SEA_TYPES = new Picker([70, 79, 80, 89, 100, 60, 0], [40, 8, 18, 4, 22, 4, 4]);
+const TANKER_TYPES = new Picker([80, 81, 82, 83, 84, 89], [60, 8, 8, 8, 6, 10]);
 const CRAFT_TYPES = new Picker([52, 50, 53, 55, 51, 33, 60, 40, 31], [45, 10, 10, 6, 4, 10, 10, 3, 2]);
 const LOCAL_TYPES = new Picker([70, 80, 100, 60, 30], [45, 20, 20, 8, 7]);
 const OCEAN_TYPES = new Picker([100, 70, 80, 81, 82, 83, 84, 71, 60, 90], [35, 33, 20, 1, 1, 1, 1, 2, 2, 3]);
@@ -202,7 +314,7 @@ export function generateWorld(seed: number, mask: LandMask): GeneratedWorld {
 
   const clusterTotal = PORTS.reduce((s, p) => s + (p.ships ?? 0), 0);
   const groundTotal = FISHING_GROUNDS.reduce((s, g) => s + g.ships, 0);
-  const ships = new Ships(clusterTotal + groundTotal + LANE_SHIPS + COASTAL_SHIPS + 3000, routes, routeEnds, seed);
+  const ships = new Ships(clusterTotal + groundTotal + LANE_SHIPS + COASTAL_SHIPS + BUSY_SHIPS + 3000, routes, routeEnds, seed, mask);
   const usedMmsi = new Set<number>();
   const newMmsi = (rng: Rng, mid: number): number => {
     for (;;) {
@@ -236,20 +348,19 @@ export function generateWorld(seed: number, mask: LandMask): GeneratedWorld {
     };
   })();
 
-  /** Largest radius up to `radius` whose circle round the point stays at sea. */
+  /**
+   * Largest radius up to `radius` whose square round the point stays at sea: a wandering ship
+   * reaches any point of it, an anchored one swings on part of its circle. 0 when none does.
+   */
   const freeRadius = (lon: number, lat: number, radius: number): number => {
     const k = degreesPerMetre(lat);
-    let r = radius;
-    while (r > 150) {
-      let ok = true;
-      for (let q = 0; q < 8 && ok; q++) {
-        const a = (q * Math.PI) / 4;
-        if (mask.isLand(lon + r * Math.sin(a) * k.dLon, lat + r * Math.cos(a) * k.dLat)) ok = false;
-      }
-      if (ok) return r;
-      r *= 0.6;
+    for (let r = radius; r >= 60; r *= 0.7) {
+      // A little wider than the ship goes, for the rounding of what the ship store keeps.
+      const x = r * 1.02 * k.dLon;
+      const y = r * 1.02 * k.dLat;
+      if (mask.isSeaBox(lon - x, lat - y, lon + x, lat + y)) return Math.floor(r);
     }
-    return 100;
+    return 0;
   };
 
   const reporting = (rng: Rng, kind: number, source: number) => {
@@ -319,7 +430,7 @@ export function generateWorld(seed: number, mask: LandMask): GeneratedWorld {
     const local = total - counts.moored - counts.anchored - counts.craft;
     const mooredSigma = 700 + 350 * port.size;
     const anchorSigma = 1400 + 1100 * port.size;
-    const fallback = (): [number, number] => [site.anchorLon, site.anchorLat];
+    const fallback = (): [number, number] => (mask.isLand(site.anchorLon, site.anchorLat) ? [site.seaLon, site.seaLat] : [site.anchorLon, site.anchorLat]);
     const types = merchantTypes(port, tankerPort);
 
     for (let n = 0; n < counts.moored; n++) {
@@ -340,7 +451,7 @@ export function generateWorld(seed: number, mask: LandMask): GeneratedWorld {
       s.status = rng.chance(0.9) ? 1 : 0;
       s.lon = lon;
       s.lat = lat;
-      s.radius = Math.round(rng.range(60, 220));
+      s.radius = freeRadius(lon, lat, Math.round(rng.range(60, 220)));
       s.period = Math.round(rng.range(4, 8) * 3600);
       s.heading = rng.int(360);
       s.dest = p;
@@ -364,8 +475,9 @@ export function generateWorld(seed: number, mask: LandMask): GeneratedWorld {
       ships.add(s);
     }
     // Coastal traffic to the nearest ports.
+    // The short-sea ports have trades of their own (below); they do not take the others' local traffic.
     const partners = PORTS.map((q, j) => ({ j, d: distance(port.lon, port.lat, q.lon, q.lat) }))
-      .filter((e) => e.j !== p && e.d < 700_000)
+      .filter((e) => e.j !== p && e.d < 700_000 && (port.shortSea || !PORTS[e.j].shortSea))
       .sort((a, b) => a.d - b.d)
       .slice(0, 4);
     for (let n = 0; n < local; n++) {
@@ -380,7 +492,7 @@ export function generateWorld(seed: number, mask: LandMask): GeneratedWorld {
         s.status = 1;
         s.lon = lon;
         s.lat = lat;
-        s.radius = 120;
+        s.radius = freeRadius(lon, lat, 120);
         s.period = 6 * 3600;
         s.heading = rng.int(360);
         s.dest = p;
@@ -396,7 +508,7 @@ export function generateWorld(seed: number, mask: LandMask): GeneratedWorld {
     const pairs: { a: number; b: number; w: number }[] = [];
     for (let a = 0; a < PORTS.length; a++) {
       for (let b = 0; b < PORTS.length; b++) {
-        if (a === b) continue;
+        if (a === b || PORTS[a].shortSea || PORTS[b].shortSea) continue;
         const d = distance(PORTS[a].lon, PORTS[a].lat, PORTS[b].lon, PORTS[b].lat);
         pairs.push({ a, b, w: (weight[PORTS[a].size] * weight[PORTS[b].size]) / (1 + d / 2_500_000) });
       }
@@ -508,6 +620,25 @@ export function generateWorld(seed: number, mask: LandMask): GeneratedWorld {
       sondes.push({ mmsi, name: `${boat.name}-${1 + rng.int(4)}`, lon, lat, interval, reportPhase: rng.int(interval), source });
     }
   });
+
+  // ---- short-sea trades of the busiest waters ----
+  {
+    const rng = new Rng(hash32(seed, 606));
+    const portOf = new Map(PORTS.map((q, i) => [q.locode, i]));
+    for (const [from, to, count, kind] of BUSY_TRADES) {
+      const a = portOf.get(from);
+      const b = portOf.get(to);
+      if (a === undefined || b === undefined) continue;
+      const types = kind === 'ferry' ? FERRY_TYPES : kind === 'tanker' ? TANKER_TYPES : SHORT_SEA_TYPES;
+      for (let n = 0; n < count; n++) {
+        const routeId = n % 2 === 0 ? routeOf(a, b) : routeOf(b, a);
+        if (routeId < 0) continue;
+        const home = n % 2 === 0 ? a : b;
+        const mid = rng.chance(0.5) ? portCallMid(rng, PORTS[home].no, 0.9) : internationalMid(rng);
+        addLaneShip(rng, routeId, rng.from(types), mid, true, home);
+      }
+    }
+  }
 
   // ---- aids to navigation and lights by the ports ----
   const aids: Aid[] = [];

@@ -12,6 +12,7 @@ import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import type { MultiLineString, MultiPolygon, Polygon } from 'geojson';
+import { CANAL_EDGES, WAYPOINTS } from './lanes';
 
 /** Rings or lines as flat [lon, lat, lon, lat, ...] arrays, with their boxes. */
 export interface Shapes {
@@ -133,10 +134,65 @@ function splitLines(lines: number[][][]): number[][][] {
   return out;
 }
 
-/** Land test over rings, by latitude bands of crossings. */
+/** Half width in metres of the water that a canal's lane cuts through the outlines. */
+const CANAL_HALF_WIDTH = 300;
+
+interface Corridor {
+  lon1: number;
+  lat1: number;
+  lon2: number;
+  lat2: number;
+  /** The segment's box, grown by the half width. */
+  box: [number, number, number, number];
+}
+
+/** The canals' lanes, which the outlines draw as land (they are too narrow for them). */
+function canalCorridors(): Corridor[] {
+  return CANAL_EDGES.map(([a, b]) => {
+    const [lon1, lat1] = WAYPOINTS[a];
+    const [lon2, lat2] = WAYPOINTS[b];
+    const padLat = CANAL_HALF_WIDTH / 110_574;
+    const padLon = CANAL_HALF_WIDTH / (111_320 * Math.cos((((lat1 + lat2) / 2) * Math.PI) / 180));
+    return {
+      lon1,
+      lat1,
+      lon2,
+      lat2,
+      box: [Math.min(lon1, lon2) - padLon, Math.min(lat1, lat2) - padLat, Math.max(lon1, lon2) + padLon, Math.max(lat1, lat2) + padLat],
+    };
+  });
+}
+
+function inCorridor(c: Corridor, lon: number, lat: number): boolean {
+  if (lon < c.box[0] || lat < c.box[1] || lon > c.box[2] || lat > c.box[3]) return false;
+  // Metres on a local flat frame round the point.
+  const kx = 111_320 * Math.cos((lat * Math.PI) / 180);
+  const ky = 110_574;
+  const ax = (c.lon1 - lon) * kx;
+  const ay = (c.lat1 - lat) * ky;
+  const bx = (c.lon2 - lon) * kx;
+  const by = (c.lat2 - lat) * ky;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const f = Math.max(0, Math.min(1, -(ax * dx + ay * dy) / (dx * dx + dy * dy || 1)));
+  return Math.hypot(ax + f * dx, ay + f * dy) <= CANAL_HALF_WIDTH;
+}
+
+let canalShapes: Shapes | null = null;
+
+/** The canals' lanes as lines, for drawing the water the outlines lack. */
+export function canalLines(): Shapes {
+  return (canalShapes ??= toShapes(canalCorridors().map((c) => [[c.lon1, c.lat1], [c.lon2, c.lat2]])));
+}
+
+/** Width in metres of a canal's water. */
+export const CANAL_WIDTH = 2 * CANAL_HALF_WIDTH;
+
+/** Land test over rings, by latitude bands of crossings; the canals count as water. */
 export class LandMask {
   private readonly offsets: Uint32Array;
   private readonly crossings: Float32Array;
+  private readonly canals = canalCorridors();
 
   constructor(rings: Shapes) {
     const counts = new Uint32Array(ROWS + 1);
@@ -169,10 +225,12 @@ export class LandMask {
     }
   }
 
-  isLand(lon: number, lat: number): boolean {
-    if (lat <= -85) return true;
-    if (lat >= 89.99) return false;
-    const r = Math.min(ROWS - 1, Math.max(0, Math.floor((lat + 90) * ROWS_PER_DEGREE)));
+  private static row(lat: number): number {
+    return Math.min(ROWS - 1, Math.max(0, Math.floor((lat + 90) * ROWS_PER_DEGREE)));
+  }
+
+  /** How many of a row's crossings lie west of a longitude. */
+  private westOf(r: number, lon: number): number {
     let lo = this.offsets[r];
     let hi = this.offsets[r + 1];
     const start = lo;
@@ -181,7 +239,38 @@ export class LandMask {
       if (this.crossings[mid] < lon) lo = mid + 1;
       else hi = mid;
     }
-    return ((lo - start) & 1) === 1;
+    return lo - start;
+  }
+
+  isLand(lon: number, lat: number): boolean {
+    if (lat <= -85) return true;
+    if (lat >= 89.99) return false;
+    if ((this.westOf(LandMask.row(lat), lon) & 1) === 0) return false;
+    for (const c of this.canals) if (inCorridor(c, lon, lat)) return false;
+    return true;
+  }
+
+  /**
+   * Whether the whole box is sea: no coastline crosses any of its bands and its west edge
+   * is at sea. Exact at the test's own resolution; the canals count as land here.
+   */
+  isSeaBox(minLon: number, minLat: number, maxLon: number, maxLat: number): boolean {
+    if (minLat <= -85) return false;
+    if (maxLon - minLon >= 360) return false;
+    if (minLon < -180 || maxLon > 180) {
+      // A box across the date line is the two boxes either side of it.
+      const shift = minLon < -180 ? 360 : -360;
+      const [a0, a1] = minLon < -180 ? [minLon + shift, 180] : [minLon, 180];
+      const [b0, b1] = minLon < -180 ? [-180, maxLon] : [-180, maxLon + shift];
+      return this.isSeaBox(a0, minLat, a1, maxLat) && this.isSeaBox(b0, minLat, b1, maxLat);
+    }
+    const top = Math.min(maxLat, 89.98);
+    for (let r = LandMask.row(minLat); r <= LandMask.row(top); r++) {
+      const west = this.westOf(r, minLon);
+      if (west & 1) return false;
+      if (this.westOf(r, maxLon) !== west) return false;
+    }
+    return true;
   }
 
   get bytes(): number {

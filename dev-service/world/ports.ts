@@ -18,6 +18,8 @@ export interface PortDef {
   size: 1 | 2 | 3 | 4 | 5;
   /** Ships in and off the port; derived from the size when absent. */
   ships?: number;
+  /** A port of ferries and short-sea trade in busy waters: no ocean trade of its own. */
+  shortSea?: boolean;
 }
 
 type Row = [cn: string, en: string, lon: number, lat: number, no: string, tz: string, locode: string, size: 1 | 2 | 3 | 4 | 5, ships?: number];
@@ -110,7 +112,7 @@ const ROWS: Row[] = [
   ['卡拉奇', 'Karachi', 66.98, 24.83, '099', 'Asia/Karachi', 'PKKHI', 2],
   // Middle East
   ['杰贝阿里', 'Jebel Ali', 55.03, 25.02, '205', 'Asia/Dubai', 'AEJEA', 4],
-  ['富查伊拉', 'Fujairah', 56.37, 25.17, '205', 'Asia/Dubai', 'AEFJR', 3],
+  ['富查伊拉', 'Fujairah', 56.37, 25.17, '205', 'Asia/Dubai', 'AEFJR', 3, 520],
   ['塞拉莱', 'Salalah', 54.0, 16.94, '204', 'Asia/Muscat', 'OMSLL', 2],
   ['吉达', 'Jeddah', 39.15, 21.48, '203', 'Asia/Riyadh', 'SAJED', 3],
   ['达曼', 'Dammam', 50.2, 26.5, '203', 'Asia/Riyadh', 'SADMM', 2],
@@ -147,19 +149,19 @@ const ROWS: Row[] = [
   ['格但斯克', 'Gdansk', 18.7, 54.4, '140', 'Europe/Warsaw', 'PLGDN', 2],
   ['圣彼得堡', 'Saint Petersburg', 30.2, 59.88, '018', 'Europe/Moscow', 'RULED', 2],
   // Americas
-  ['洛杉矶', 'Los Angeles', -118.27, 33.73, '131', 'America/Los_Angeles', 'USLAX', 3],
-  ['长滩', 'Long Beach', -118.2, 33.75, '131', 'America/Los_Angeles', 'USLGB', 3],
-  ['奥克兰', 'Oakland', -122.32, 37.8, '131', 'America/Los_Angeles', 'USOAK', 2],
-  ['西雅图', 'Seattle', -122.35, 47.6, '131', 'America/Los_Angeles', 'USSEA', 2],
+  ['洛杉矶', 'Los Angeles', -118.27, 33.73, '131', 'America/Los_Angeles', 'USLAX', 3, 360],
+  ['长滩', 'Long Beach', -118.2, 33.75, '131', 'America/Los_Angeles', 'USLGB', 3, 360],
+  ['奥克兰', 'Oakland', -122.32, 37.8, '131', 'America/Los_Angeles', 'USOAK', 2, 150],
+  ['西雅图', 'Seattle', -122.35, 47.6, '131', 'America/Los_Angeles', 'USSEA', 2, 150],
   ['温哥华', 'Vancouver', -123.1, 49.3, '032', 'America/Vancouver', 'CAVAN', 2],
   ['檀香山', 'Honolulu', -157.87, 21.31, '131', 'Pacific/Honolulu', 'USHNL', 1],
-  ['纽约', 'New York', -74.08, 40.67, '131', 'America/New_York', 'USNYC', 3],
-  ['诺福克', 'Norfolk', -76.33, 36.92, '131', 'America/New_York', 'USORF', 2],
+  ['纽约', 'New York', -74.08, 40.67, '131', 'America/New_York', 'USNYC', 3, 420],
+  ['诺福克', 'Norfolk', -76.33, 36.92, '131', 'America/New_York', 'USORF', 2, 200],
   ['萨凡纳', 'Savannah', -80.9, 32.08, '131', 'America/New_York', 'USSAV', 2],
   ['迈阿密', 'Miami', -80.17, 25.77, '131', 'America/New_York', 'USMIA', 1],
   ['波士顿', 'Boston', -71.03, 42.35, '131', 'America/New_York', 'USBOS', 1],
-  ['休斯敦', 'Houston', -94.8, 29.35, '131', 'America/Chicago', 'USHOU', 3],
-  ['新奥尔良', 'New Orleans', -89.4, 28.95, '131', 'America/Chicago', 'USMSY', 2],
+  ['休斯敦', 'Houston', -94.8, 29.35, '131', 'America/Chicago', 'USHOU', 3, 480],
+  ['新奥尔良', 'New Orleans', -89.4, 28.95, '131', 'America/Chicago', 'USMSY', 2, 260],
   ['哈利法克斯', 'Halifax', -63.57, 44.64, '032', 'America/Halifax', 'CAHAL', 1],
   ['曼萨尼约', 'Manzanillo', -104.3, 19.07, '081', 'America/Mexico_City', 'MXZLO', 2],
   ['巴尔博亚', 'Balboa', -79.57, 8.95, '103', 'America/Panama', 'PABLB', 3],
@@ -192,19 +194,50 @@ const ROWS: Row[] = [
   ['苏瓦', 'Suva', 178.43, -18.13, '123', 'Pacific/Fiji', 'FJSUV', 1],
 ];
 
+/** Ferry and short-sea ports of the busiest waters: the Channel, the Malacca Strait, the Gulf, the US coasts. */
+const SHORT_SEA_ROWS: Row[] = [
+  ['多佛尔', 'Dover', 1.33, 51.11, '138', 'Europe/London', 'GBDVR', 2, 40],
+  ['加来', 'Calais', 1.87, 50.97, '134', 'Europe/Paris', 'FRCQF', 2, 40],
+  ['敦刻尔克', 'Dunkirk', 2.2, 51.05, '134', 'Europe/Paris', 'FRDKK', 2, 80],
+  ['朴茨茅斯', 'Portsmouth', -1.1, 50.8, '138', 'Europe/London', 'GBPME', 1, 60],
+  ['瑟堡', 'Cherbourg', -1.62, 49.65, '134', 'Europe/Paris', 'FRCER', 1, 40],
+  ['威廉港', 'Wilhelmshaven', 8.15, 53.6, '112', 'Europe/Berlin', 'DEWVN', 2],
+  ['勿拉湾', 'Belawan', 98.72, 3.8, '045', 'Asia/Jakarta', 'IDBLW', 2, 160],
+  ['杜迈', 'Dumai', 101.45, 1.69, '045', 'Asia/Jakarta', 'IDDUM', 2, 160],
+  ['迪克森港', 'Port Dickson', 101.79, 2.52, '144', 'Asia/Kuala_Lumpur', 'MYPDI', 1, 80],
+  ['马六甲', 'Malacca', 102.24, 2.19, '144', 'Asia/Kuala_Lumpur', 'MYMKZ', 1, 60],
+  ['舒韦赫', 'Shuwaikh', 47.92, 29.35, '202', 'Asia/Kuwait', 'KWSWK', 2, 120],
+  ['哈利法港', 'Khalifa Port', 54.65, 24.8, '205', 'Asia/Dubai', 'AEKHL', 3, 220],
+  ['哈马德港', 'Hamad Port', 51.62, 25.02, '041', 'Asia/Qatar', 'QAHMD', 2, 140],
+  ['乌姆盖斯尔', 'Umm Qasr', 47.95, 30.03, '014', 'Asia/Baghdad', 'IQUQR', 2, 140],
+  ['朱拜勒', 'Jubail', 49.68, 27.03, '203', 'Asia/Riyadh', 'SAJUB', 2, 160],
+  ['查尔斯顿', 'Charleston', -79.9, 32.75, '131', 'America/New_York', 'USCHS', 2, 120],
+  ['杰克逊维尔', 'Jacksonville', -81.4, 30.4, '131', 'America/New_York', 'USJAX', 1, 60],
+  ['科珀斯克里斯蒂', 'Corpus Christi', -97.05, 27.82, '131', 'America/Chicago', 'USCRP', 2, 160],
+  ['莫比尔', 'Mobile', -88.04, 30.5, '131', 'America/Chicago', 'USMOB', 1, 80],
+  ['坦帕', 'Tampa', -82.55, 27.75, '131', 'America/New_York', 'USTPA', 1, 80],
+  ['圣迭戈', 'San Diego', -117.17, 32.7, '131', 'America/Los_Angeles', 'USSAN', 1, 60],
+  ['塔科马', 'Tacoma', -122.42, 47.27, '131', 'America/Los_Angeles', 'USTIW', 2, 100],
+];
+
 const SHIPS_BY_SIZE = { 1: 25, 2: 60, 3: 160, 4: 450, 5: 2400 } as const;
 
-export const PORTS: readonly PortDef[] = ROWS.map(([cn, en, lon, lat, no, tz, locode, size, ships]) => ({
-  cn,
-  en,
-  lon,
-  lat,
-  no,
-  tz,
-  locode,
-  size,
-  ships: ships ?? SHIPS_BY_SIZE[size],
-}));
+const toPort = (shortSea: boolean) =>
+  ([cn, en, lon, lat, no, tz, locode, size, ships]: Row): PortDef => ({
+    cn,
+    en,
+    lon,
+    lat,
+    no,
+    tz,
+    locode,
+    size,
+    ships: ships ?? SHIPS_BY_SIZE[size],
+    ...(shortSea ? { shortSea } : {}),
+  });
+
+// The short-sea ports come last, so every other port keeps its id.
+export const PORTS: readonly PortDef[] = [...ROWS.map(toPort(false)), ...SHORT_SEA_ROWS.map(toPort(true))];
 
 /** Port ids as the port layer and the port panel know them. */
 export const portId = (index: number): number => 1001 + index;

@@ -183,6 +183,18 @@ describe('ship details and tracks', () => {
     expect(call('ais/getAisTrack', fields)).toMatchObject({ result: false, message: expect.any(String) });
   });
 
+  it('takes at most 50 ships, and thins a long track of many ships to a bounded reply', () => {
+    const s = world.ships;
+    const lanes = [...Array(s.count).keys()].filter((i) => s.kind[i] === 2 && s.interval[i] < 30).slice(0, 51).map((i) => String(s.mmsi[i]));
+    const period = { start: String(clock - 90 * 86_400_000), end: String(clock) };
+    expect(call('ais/getAisTrack', { mmsi: lanes.join(','), ...period })).toMatchObject({ result: false, message: expect.stringContaining('50') });
+    const reply = call('ais/getAisTrack', { mmsi: lanes.slice(0, 50).join(','), ...period });
+    expect(reply.result).toBe(true);
+    expect(reply.data.length).toBeGreaterThan(20_000);
+    expect(reply.data.length).toBeLessThanOrEqual(40_050);
+    for (const id of lanes.slice(0, 50)) expect((reply.data as { id: string }[]).some((p) => p.id === id)).toBe(true);
+  });
+
   it('says so when a period holds no track', () => {
     expect(call('ais/getAisTrack', { mmsi: someShips[0], start: String(clock + 3600_000), end: String(clock + 7200_000) }).result).toBe(false);
   });

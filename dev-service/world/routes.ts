@@ -36,6 +36,9 @@ const LANGS = new Set(['zh-CN', 'zh-TW', 'en-US']);
 /** Ships of one ship-layer reply at most; a zoom-11 view of the busiest port holds about 3 000. */
 const LAYER_LIMIT = 15_000;
 const TABLE_LIMIT = 5_000;
+/** Ships of one track request at most, and the points of its reply: long periods are thinned to fit. */
+const TRACK_MAX_IDS = 50;
+const TRACK_POINTS = 40_000;
 const MAX_IDS = 1_000;
 const TRACK_POINTS_PER_SHIP = 2_000;
 
@@ -75,13 +78,14 @@ function checkLevel(req: ServiceRequest): string | null {
 }
 
 /** A comma list of MMSIs (digits, at most 12 each). */
-function checkIds(req: ServiceRequest, name: string): Checked<string[]> {
+function checkIds(req: ServiceRequest, name: string, max = MAX_IDS): Checked<string[]> {
   const raw = field(req, name);
   if (!raw) return { error: `${name} 不能为空` };
   const ids = raw.split(',').map((s) => s.trim()).filter(Boolean);
   if (!ids.length || ids.some((id) => !/^\d{1,12}$/.test(id))) return { error: `${name} 格式错误` };
-  if (ids.length > MAX_IDS) return { error: `${name} 数量过多` };
-  return { value: [...new Set(ids)] };
+  const unique = [...new Set(ids)];
+  if (unique.length > max) return { error: `${name} 数量过多，最多 ${max} 个` };
+  return { value: unique };
 }
 
 function checkId(req: ServiceRequest): Checked<number> {
@@ -222,7 +226,7 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
 
     'ais/getAisTrack': {
       handler: (req) => {
-        const ids = checkIds(req, 'mmsi');
+        const ids = checkIds(req, 'mmsi', TRACK_MAX_IDS);
         if (failed(ids)) return refuse(ids.error);
         if (field(req, 'dilution') === 'false') return tracks.shipTrack(req, ids.value);
         const start = checkMillis(field(req, 'start'), 'start');
@@ -235,11 +239,12 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
         const to = Math.min(end.value, now()) / 1000;
         const from = start.value / 1000;
         const points: unknown[] = [];
+        const perShip = Math.min(TRACK_POINTS_PER_SHIP, Math.floor(TRACK_POINTS / ids.value.length));
         for (const id of ids.value) {
           const i = s.byMmsi.get(Number(id));
           if (i === undefined || to < from) continue;
           // Long periods are thinned to whole multiples of the report interval.
-          const step = s.interval[i] * Math.max(1, Math.ceil((to - from) / s.interval[i] / TRACK_POINTS_PER_SHIP));
+          const step = s.interval[i] * Math.max(1, Math.ceil((to - from) / s.interval[i] / perShip));
           for (let tr = s.lastReport(i, to); tr >= from; tr -= step) points.push(trackPoint(w, i, s.stateAtReport(i, tr, blankState())));
         }
         points.reverse();

@@ -8,6 +8,7 @@
  */
 import { degreesPerMetre, KNOT } from './geo';
 import { hash32, Rng } from './random';
+import type { LandMask } from './land';
 import type { Route } from './routing';
 import { callSign, imoNumber, isChinese } from './flags';
 import { chineseFishingName, FISHING_PREFIX_GROUPS, shipName, type ShipNames } from './names';
@@ -121,6 +122,8 @@ export class Ships {
     /** Port index at each end of each route. */
     readonly routeEnds: [number, number][],
     private readonly seed: number,
+    /** Where land is: a ship under way never shows on it. */
+    private readonly mask?: LandMask,
   ) {
     this.mmsi = new Uint32Array(capacity);
     this.kind = new Uint8Array(capacity);
@@ -222,6 +225,7 @@ export class Ships {
         const k = degreesPerMetre(this.tmp.lat);
         out.lon = this.tmp.lon + o * Math.sin(side) * k.dLon;
         out.lat = this.tmp.lat + o * Math.cos(side) * k.dLat;
+        if (this.mask?.isLand(out.lon, out.lat)) this.offLand(route, d, out);
         out.sog = Math.max(0.1, this.speed[i] + j1 * 0.4);
         out.cog = (course + j2 * 1.5 + 360) % 360;
         heading = (course + j1 * 3 + 360) % 360;
@@ -269,6 +273,28 @@ export class Ships {
     }
     out.hdg = this.flags[i] & NO_HEADING ? 511 : Math.round(heading);
     return out;
+  }
+
+  /**
+   * Puts a ship that its lane offset (or a lane cutting a corner of the outlines) put on land
+   * back at sea: on the lane's middle, else at the nearest point of the lane at sea, else at the
+   * route's start, which is a port's open water.
+   */
+  private offLand(route: Route, d: number, out: ShipState): void {
+    const p = this.tmp;
+    for (let k = 0; k <= 400; k++) {
+      for (const sign of k === 0 ? [1] : [-1, 1]) {
+        route.at(d + sign * k * 100, p);
+        if (!this.mask!.isLand(p.lon, p.lat)) {
+          out.lon = p.lon;
+          out.lat = p.lat;
+          return;
+        }
+      }
+    }
+    route.at(0, p);
+    out.lon = p.lon;
+    out.lat = p.lat;
   }
 
   /** Metres left to the end of the leg the ship sails at a report, or 0 when it is not under way on a route. */

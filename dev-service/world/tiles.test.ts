@@ -24,6 +24,13 @@ describe('base-map tiles', () => {
     expect(Boolean(coastPath(svg))).toBe(coast);
   });
 
+  it('draws the Suez Canal as water across the land, at zoom 7 and closer only', () => {
+    const water = (svg: string) => /<path d="[^"]+" stroke="#aecfe4" stroke-width="[\d.]+" stroke-linecap="round" fill="none"\/>/.test(svg);
+    expect(water(renderBaseTile(world, ...tileOf(32.3, 30.58, 9), 'road', 'en-US', 1))).toBe(true);
+    expect(water(renderBaseTile(world, ...tileOf(32.3, 30.58, 6), 'road', 'en-US', 1))).toBe(false);
+    expect(water(renderBaseTile(world, ...tileOf(118.1, 24.45, 9), 'road', 'en-US', 1))).toBe(false);
+  });
+
   it('labels ports in the tile language, and twice as large for a pixel ratio of 2', () => {
     const tile = tileOf(118.07, 24.46, 8);
     expect(renderBaseTile(world, ...tile, 'road', 'zh-CN', 1)).toContain('>厦门<');

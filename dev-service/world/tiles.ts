@@ -13,7 +13,7 @@
  * `scale=2` gives a 512-pixel image of the same tile for sources with a pixel ratio of 2.
  */
 import { latToWorldY, tileBox, type Box } from './geo';
-import { coarseLand, countryBorders, detailedLand, type Shapes } from './land';
+import { CANAL_WIDTH, canalLines, coarseLand, countryBorders, detailedLand, type Shapes } from './land';
 import type { World } from './world';
 
 export type TileStyle = 'road' | 'satellite' | 'osm';
@@ -292,12 +292,17 @@ export function renderBaseTile(world: World, z: number, x: number, y: number, st
   const coast = strokePath(land.lines, box, proj, seam);
   const borders = z >= 3 ? strokePath(z <= 5 ? countryBorders().coarse : countryBorders().detailed, box, proj, () => false) : '';
   const widths = { coast: z >= 9 ? 1.1 : 0.8, border: z >= 6 ? 0.9 : 0.6 };
+  // The canals, which the outlines fill as land, in the sea's colour at their true width.
+  const canals = z >= 7 ? strokePath(canalLines(), box, proj, () => false) : '';
+  const metresPerPixel = (40_075_016 * Math.cos((((tile.minLat + tile.maxLat) / 2) * Math.PI) / 180)) / (SIZE * 2 ** z);
+  const canalWidth = Math.max(1.2, CANAL_WIDTH / metresPerPixel);
   return [
     svgOpen(scale),
     `<rect width="${SIZE}" height="${SIZE}" fill="${palette.sea}"/>`,
     `<path d="${graticule(tile, proj, z)}" stroke="${palette.grid}" stroke-width="0.6" fill="none"/>`,
     fill ? `<path d="${fill}" fill="${palette.land}" fill-rule="evenodd"/>` : '',
     borders ? `<path d="${borders}" stroke="${palette.border}" stroke-width="${widths.border}" stroke-dasharray="3 2" fill="none"/>` : '',
+    canals ? `<path d="${canals}" stroke="${palette.sea}" stroke-width="${fmt(canalWidth)}" stroke-linecap="round" fill="none"/>` : '',
     coast ? `<path d="${coast}" stroke="${palette.coast}" stroke-width="${widths.coast}" stroke-linejoin="round" stroke-linecap="round" fill="none"/>` : '',
     labels(world, proj, z, hl, palette),
     '</svg>',

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { World, theWorld, blankState, WORLD_SEED } from './world';
 import { detailedLand } from './land';
-import { distance, type Box } from './geo';
-import { LANE } from './ships';
+import { degreesPerMetre, distance, type Box } from './geo';
+import { ANCHORED, LANE, WANDER } from './ships';
 
 /** The box a 390 x 844 phone view shows at a zoom, centred on a point. */
 function phoneView(lon: number, lat: number, zoom: number): Box {
@@ -43,20 +43,34 @@ describe('the seeded world', () => {
     expect(differing.length).toBeGreaterThan(0);
   });
 
-  it('has about 40 000 ships with MMSIs of real flags, at sea', () => {
+  it('has about 50 000 ships with MMSIs of real flags', () => {
     const s = world.ships;
-    expect(s.count).toBeGreaterThan(36_000);
-    expect(s.count).toBeLessThan(46_000);
+    expect(s.count).toBeGreaterThan(45_000);
+    expect(s.count).toBeLessThan(58_000);
+    for (let i = 0; i < s.count; i += 7) expect(String(s.mmsi[i])).toMatch(/^[2-7]\d{8}$/);
+  });
+
+  it('puts no ship on land by its own land test, at any time', () => {
+    const s = world.ships;
     const { mask } = detailedLand();
-    let onLand = 0;
     const st = blankState();
-    for (let i = 0; i < s.count; i += 7) {
-      expect(String(s.mmsi[i])).toMatch(/^[2-7]\d{8}$/);
-      s.stateAt(i, T, st);
-      if (mask.isLand(st.lon, st.lat)) onLand++;
+    const ashore: string[] = [];
+    for (const t of [T, T + 3 * 3600 + 17, T + 5 * 86_400 + 4321]) {
+      for (let i = 0; i < s.count; i++) {
+        s.stateAt(i, t, st);
+        if (mask.isLand(st.lon, st.lat)) ashore.push(`${s.mmsi[i]} kind ${s.kind[i]} at ${st.lon.toFixed(4)} ${st.lat.toFixed(4)}`);
+      }
     }
-    // Ships lie off the coast as the outlines draw it, bar a few squeezed into narrow harbours.
-    expect(onLand / (s.count / 7)).toBeLessThan(0.02);
+    expect(ashore).toEqual([]);
+    // Ships that wander or swing reach anywhere in the square round their spot: all of it is at sea
+    // (a ship kept still where there was no room, in a canal say, lies at sea itself).
+    for (let i = 0; i < s.count; i++) {
+      if (s.kind[i] !== WANDER && s.kind[i] !== ANCHORED) continue;
+      const k = degreesPerMetre(s.lat[i]);
+      const r = s.radius[i];
+      if (r === 0 ? mask.isLand(s.lon[i], s.lat[i]) : !mask.isSeaBox(s.lon[i] - r * k.dLon, s.lat[i] - r * k.dLat, s.lon[i] + r * k.dLon, s.lat[i] + r * k.dLat)) ashore.push(`${s.mmsi[i]} reach ${r} at ${s.lon[i]} ${s.lat[i]} kind ${s.kind[i]}`);
+    }
+    expect(ashore).toEqual([]);
   });
 
   it('moves ships under way by their speed, and keeps moored ships still', () => {
@@ -92,6 +106,31 @@ describe('the view-box look-up', () => {
   it.each([['CNSHA'], ['SGSIN'], ['NLRTM'], ['CNNGB']])('finds thousands of ships in a zoom-11 view of %s', (locode) => {
     const site = portSite(locode);
     expect(world.shipsIn(phoneView(site.anchorLon, site.anchorLat, 11), T).length).toBeGreaterThan(1500);
+  });
+
+  const SINGAPORE: Box = { minLon: 100.5, maxLon: 107.5, minLat: 0, maxLat: 2.2 };
+  it.each([
+    // [waters, box, share of the same-sized Singapore box at least]
+    ['the English Channel', { minLon: -5, maxLon: 2, minLat: 49, maxLat: 51.2 }, 0.2],
+    ['the North Sea approaches', { minLon: 1, maxLon: 8, minLat: 51.5, maxLat: 53.7 }, 0.5],
+    ['the Malacca Strait', { minLon: 97.5, maxLon: 104.5, minLat: 1.5, maxLat: 3.7 }, 0.35],
+    ['the Gulf', { minLon: 50, maxLon: 57, minLat: 24, maxLat: 26.2 }, 0.35],
+    ['the US East coast', { minLon: -77, maxLon: -70, minLat: 38.8, maxLat: 41 }, 0.1],
+    ['the US Gulf coast', { minLon: -97, maxLon: -90, minLat: 27.6, maxLat: 29.8 }, 0.15],
+    ['the US West coast', { minLon: -124, maxLon: -117, minLat: 32.6, maxLat: 34.8 }, 0.12],
+  ])('keeps %s about as busy as it is', (_name, box, share) => {
+    const singapore = world.shipsIn(SINGAPORE, T).length;
+    expect(world.shipsIn(box, T).length).toBeGreaterThan(singapore * share);
+  });
+
+  it('shows the Dover Strait busy at zoom 11: the traffic lanes both ways and the ferries across', () => {
+    const hits = world.shipsIn(phoneView(1.45, 51.0, 11), T);
+    expect(hits.length).toBeGreaterThan(50);
+    // Lane traffic both ways: north-east bound on the French side, south-west bound on the English side.
+    const under = hits.filter((h) => world.ships.kind[h.index] === LANE && h.state.sog > 5);
+    expect(under.filter((h) => h.state.cog > 0 && h.state.cog < 90).length).toBeGreaterThan(10);
+    expect(under.filter((h) => h.state.cog > 180 && h.state.cog < 270).length).toBeGreaterThan(10);
+    expect(hits.some((h) => world.ships.type[h.index] === 60)).toBe(true);
   });
 
   it('keeps the opening view of the chart busy', () => {

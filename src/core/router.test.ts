@@ -4,7 +4,7 @@ const askLogin = vi.hoisted(() => vi.fn());
 vi.mock('./request', () => ({ askLogin }));
 
 import { guardDecision, routeGuard } from './guard';
-import { appRoutes } from './router';
+import { appRoutes } from './routes';
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 
 const routes = appRoutes({ render: () => null });

@@ -47,7 +47,7 @@ async function sendAndReadCode(page: Page, mobile: string): Promise<string> {
 /** A fake phone shell whose WeChat plug-in answers the stand-in's authorisation codes. */
 async function withShell(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    (window as any).shellBridge = {
+    (window as unknown as { shellBridge: unknown }).shellBridge = {
       onReady: (listener: () => void) => setTimeout(listener, 0),
       plugins: {
         wechat: {

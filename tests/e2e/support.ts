@@ -7,6 +7,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
+// Replies are loose JSON read field by field in these tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are untyped JSON
+type Json = any;
+
 export const baseURL = (): string => inject('baseURL');
 
 function chromiumPath(): string {
@@ -96,7 +100,7 @@ export async function control(path: 'fail' | 'reset' | 'revoke-tokens', body: un
 }
 
 /** A test control of the stand-in that answers data (the live SMS code, a WeChat authorisation, a scan). */
-export async function controlJson<T = any>(path: 'sms' | 'wechat/authorize' | 'wechat/scan' | 'im/send', body: unknown = {}): Promise<T> {
+export async function controlJson<T = Json>(path: 'sms' | 'wechat/authorize' | 'wechat/scan' | 'im/send', body: unknown = {}): Promise<T> {
   const res = await fetch(new URL(`__devservice/${path}`, baseURL()), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,18 +1,18 @@
 /** The flag pictures of the flag-icons package, each behind its own dynamic import. */
-const files = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
+// `flag-icons-4x3` is an alias of the build (tools/flagIcons.ts), so the glob holds wherever node_modules lies.
+const globbed = import.meta.glob<string>('flag-icons-4x3/*.svg', {
   query: '?url',
   import: 'default',
 });
 
-export function flagPath(picture: string): string {
-  return `/node_modules/flag-icons/flags/4x3/${picture}.svg`;
-}
+const files = new Map<string, () => Promise<string>>();
+for (const [path, load] of Object.entries(globbed)) files.set(path.slice(path.lastIndexOf('/') + 1).replace(/\.svg$/, ''), load);
 
 export function hasFlagFile(picture: string): boolean {
-  return Object.prototype.hasOwnProperty.call(files, flagPath(picture));
+  return files.has(picture);
 }
 
 export function loadFlag(picture: string): Promise<string | null> {
-  const load = hasFlagFile(picture) ? files[flagPath(picture)] : undefined;
+  const load = files.get(picture);
   return load ? load() : Promise.resolve(null);
 }

@@ -21,6 +21,10 @@ import { router } from '../../core/router';
 import { store } from '../../core/store';
 import zhCN from '../../i18n/zh-CN';
 
+// Replies are loose JSON read field by field in these tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are untyped JSON
+type Json = any;
+
 const ok = (extra: Record<string, unknown> = {}) => ({ result: true, message: '', ...extra });
 const record = { mobile: '8613800000001', nickName: '海港调度', merchantId: 1, headImg: 'wx-avatar/harbour.svg', wechat: false };
 
@@ -32,7 +36,7 @@ function open(answers: Record<string, (req: SeenRequest) => unknown> = {}) {
   });
   vi.stubGlobal('fetch', service.fetch);
   const wrapper = mount(PersonalInformationPage, { attachTo: document.body, global: { plugins: pagePlugins } });
-  return { wrapper, service, vm: wrapper.vm as any };
+  return { wrapper, service, vm: wrapper.vm as Json };
 }
 
 const body = () => document.body;

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { accountRows, bindOutcome, storedUsername, tokenStorage, wxData } from './accountRows';
 
+// Replies are loose JSON read field by field in these tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are untyped JSON
+type Json = any;
+
 const img = (path: string) => (path.includes('http') ? path : path ? `http://img/${path}` : '');
 const bound = { subscribe: 1, nickname: '船长小王', headImgUrl: 'wx/captain.svg' };
 
@@ -13,7 +17,7 @@ describe('account rows', () => {
     [{ merchantId: 1, wechat: true }, { text: 'userInfo.pushpeopletip5', link: true }],
     [{ merchantId: '2', wechat: 1 }, { text: 'userInfo.pushpeopletip5', link: true }],
   ])('record %j gives the push row %j', (record, push) => {
-    expect(accountRows({ login: true, ...record } as any, {}, '8613800000001', img).push).toEqual(push);
+    expect(accountRows({ login: true, ...record } as Json, {}, '8613800000001', img).push).toEqual(push);
   });
 
   it.each([

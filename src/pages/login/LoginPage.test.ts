@@ -15,6 +15,10 @@ import { deferred, fakeService, pagePlugins, type SeenRequest } from '../pageTes
 import { router } from '../../core/router';
 import zhCN from '../../i18n/zh-CN';
 
+// Replies are loose JSON read field by field in these tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are untyped JSON
+type Json = any;
+
 const ok = (extra: Record<string, unknown> = {}) => ({ result: true, message: '', ...extra });
 
 function open(query: Record<string, string> = {}, answers: Record<string, (req: SeenRequest) => unknown> = {}) {
@@ -28,7 +32,7 @@ function open(query: Record<string, string> = {}, answers: Record<string, (req: 
     attachTo: document.body,
     global: { plugins: pagePlugins, mocks: { $route: { query } }, stubs: { 'router-view': true } },
   });
-  return { wrapper, service, vm: wrapper.vm as any };
+  return { wrapper, service, vm: wrapper.vm as Json };
 }
 
 const sendButton = (w: ReturnType<typeof open>['wrapper']) => w.get('[data-test="send-code"]');
