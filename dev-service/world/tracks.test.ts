@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
-import { gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import type { ServiceRequest } from '../http';
 import { Users } from '../users';
@@ -62,6 +61,12 @@ describe('full-rhythm ship tracks', () => {
     expect(reply.message).not.toBe('');
   });
 
+  it('refuses a full-rhythm request of more points than one ship sails in 92 days', () => {
+    const lanes = [...Array(s.count).keys()].filter((i) => s.kind[i] === LANE && s.interval[i] <= 60).slice(0, 3).map((i) => String(s.mmsi[i]));
+    const reply = call('ais/getAisTrack', { mmsi: lanes.join(','), start: String(clock - 90 * DAY), end: String(clock), dilution: 'false' });
+    expect(reply).toMatchObject({ result: false, message: expect.stringContaining('轨迹点过多') });
+  });
+
   it('says so when the period holds no points', () => {
     expect(ship(clock + DAY, clock + 2 * DAY)).toMatchObject({ result: false, message: expect.stringContaining('暂无轨迹') });
   });
@@ -95,12 +100,6 @@ describe('full-rhythm ship tracks', () => {
     }
   });
 
-  it('compresses a big reply for a caller that accepts gzip', () => {
-    const raw = ship(clock - 7 * DAY, clock, {});
-    const zipped = call('ais/getAisTrack', { mmsi, start: String(clock - 7 * DAY), end: String(clock), dilution: 'false' }, null, { 'accept-encoding': 'gzip, deflate' });
-    expect(zipped.headers['Content-Encoding']).toBe('gzip');
-    expect(JSON.parse(gunzipSync(zipped.body).toString('utf8'))).toEqual(raw);
-  });
 });
 
 describe('device tracks', () => {
@@ -124,7 +123,7 @@ describe('device tracks', () => {
   }
   async function signIn(n: 1 | 2): Promise<string> {
     const { json } = await post('account/login', { username: `86${devSetting(`DEV_DEMO_PHONE_${n}`)}`, password: devSetting(`DEV_DEMO_PASSWORD_${n}`) });
-    return json.token;
+    return json.token ?? "";
   }
 
   it('seeds three devices for the first demo account and one for the second, each aboard a ship', () => {

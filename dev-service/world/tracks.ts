@@ -7,8 +7,7 @@
  * steps), so a period answers the same each time and overlapping periods
  * agree on the points they share.
  */
-import { gzipSync } from 'node:zlib';
-import { ok, refuse, type RawReply } from '../http';
+import { ok, refuse } from '../http';
 import { pointWkt, round1 } from './geo';
 import { LANE, type ShipState } from './ships';
 import { blankState, type World } from './world';
@@ -18,9 +17,9 @@ import { hash32 } from './random';
 import { sourceOf } from './records';
 
 export const MAX_TRACK_DAYS = 92;
+/** Points of one full-rhythm reply at most: 92 days of one ship at a point a minute fit, 50 ships' three months do not. */
+export const MAX_FULL_TRACK_POINTS = 150_000;
 const DAY = 86_400_000;
-/** Replies larger than this go out compressed. */
-const GZIP_FROM = 32 * 1024;
 
 export interface TrackPeriod {
   start: number;
@@ -65,15 +64,9 @@ export function fullTrack(world: World, i: number, period: TrackPeriod, now: num
   return points;
 }
 
-/** A reply as JSON, compressed when large and the caller accepts it. */
-export function jsonReply(value: unknown, acceptEncoding: unknown): RawReply | unknown {
-  const text = JSON.stringify(value);
-  if (text.length < GZIP_FROM || !/\bgzip\b/.test(String(acceptEncoding ?? ''))) return value;
-  return { status: 200, contentType: 'application/json;charset=UTF-8', body: gzipSync(text, { level: 1 }), headers: { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } };
-}
-
-export function trackReply(points: unknown[], acceptEncoding: unknown) {
-  return points.length ? jsonReply(ok(points), acceptEncoding) : refuse('该时间段内暂无轨迹');
+/** The service sends large replies gzipped to a client that accepts it (http.ts). */
+export function trackReply(points: unknown[]) {
+  return points.length ? ok(points) : refuse('该时间段内暂无轨迹');
 }
 
 export interface DeviceRecord {
@@ -127,12 +120,13 @@ export function createTrackRoutes(world: () => World, now: () => number, field: 
     const period = checkPeriod(field(req, 'start'), field(req, 'end'));
     if ('error' in period) return refuse(period.error);
     const w = world();
+    const ships = ids.map((id) => w.ships.byMmsi.get(Number(id))).filter((i): i is number => i !== undefined);
+    const span = Math.max(0, Math.min(period.end, now()) - period.start) / 1000;
+    const expected = ships.reduce((sum, i) => sum + Math.floor(span / trackStep(w, i)) + 1, 0);
+    if (expected > MAX_FULL_TRACK_POINTS) return refuse('轨迹点过多，请缩短时间段或减少船舶');
     const points: unknown[] = [];
-    for (const id of ids) {
-      const i = w.ships.byMmsi.get(Number(id));
-      if (i !== undefined) for (const p of fullTrack(w, i, period, now(), sourceOf(w, i))) points.push(p);
-    }
-    return trackReply(points, req.headers['accept-encoding']);
+    for (const i of ships) for (const p of fullTrack(w, i, period, now(), sourceOf(w, i))) points.push(p);
+    return trackReply(points);
   };
 
   const deviceTrack = (req: ServiceRequest) => {
@@ -146,7 +140,7 @@ export function createTrackRoutes(world: () => World, now: () => number, field: 
     const w = world();
     const i = w.ships.byMmsi.get(Number(device.mmsi));
     if (i === undefined) return refuse('该时间段内暂无轨迹');
-    return trackReply(fullTrack(w, i, period, now(), 'D_app', device.rhythm), req.headers['accept-encoding']);
+    return trackReply(fullTrack(w, i, period, now(), 'D_app', device.rhythm));
   };
 
   /** Gives the demo accounts their devices; a reset builds the routes, and so the devices, anew. */
