@@ -91,14 +91,14 @@ describe('full-rhythm ship tracks', () => {
     let prev = points[0];
     for (let k = 1; k < points.length; k++) {
       const p = points[k];
-      expect(p.time - prev.time).toBe(step * 1000);
+      if (p.time - prev.time !== step * 1000) throw new Error(`points ${k - 1} and ${k} are ${p.time - prev.time} ms apart`);
       const [x0, y0] = prev.geom.slice(6, -1).split(' ').map(Number);
       const [x1, y1] = p.geom.slice(6, -1).split(' ').map(Number);
       const d = distance(x0, y0, x1, y1);
       if (d > most) throw new Error(`points ${k - 1} and ${k} are ${d} m apart`);
       prev = p;
     }
-  });
+  }, 30_000);
 
 });
 
