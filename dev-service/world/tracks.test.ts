@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import type { ServiceRequest } from '../http';
 import { Users } from '../users';
@@ -65,6 +66,14 @@ describe('full-rhythm ship tracks', () => {
     const lanes = [...Array(s.count).keys()].filter((i) => s.kind[i] === LANE && s.interval[i] <= 60).slice(0, 3).map((i) => String(s.mmsi[i]));
     const reply = call('ais/getAisTrack', { mmsi: lanes.join(','), start: String(clock - 90 * DAY), end: String(clock), dilution: 'false' });
     expect(reply).toMatchObject({ result: false, message: expect.stringContaining('轨迹点过多') });
+  });
+
+  it('compresses a very large reply quickly for a caller that accepts gzip', () => {
+    const fields = { mmsi, start: String(clock - 14 * DAY), end: String(clock), dilution: 'false' };
+    const plain = call('ais/getAisTrack', fields);
+    const zipped = call('ais/getAisTrack', fields, null, { 'accept-encoding': 'gzip, deflate' });
+    expect(zipped.headers['Content-Encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(zipped.body).toString('utf8'))).toEqual(plain);
   });
 
   it('says so when the period holds no points', () => {

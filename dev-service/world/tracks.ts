@@ -7,7 +7,8 @@
  * steps), so a period answers the same each time and overlapping periods
  * agree on the points they share.
  */
-import { ok, refuse } from '../http';
+import { gzipSync } from 'node:zlib';
+import { acceptsGzip, ok, refuse, type RawReply } from '../http';
 import { pointWkt, round1 } from './geo';
 import { LANE, type ShipState } from './ships';
 import { blankState, type World } from './world';
@@ -64,9 +65,20 @@ export function fullTrack(world: World, i: number, period: TrackPeriod, now: num
   return points;
 }
 
-/** The service sends large replies gzipped to a client that accepts it (http.ts). */
-export function trackReply(points: unknown[]) {
-  return points.length ? ok(points) : refuse('该时间段内暂无轨迹');
+/** Replies from this size go compressed at gzip's quickest level: a three-month track is 15 MB of JSON. */
+const QUICK_GZIP_FROM = 1_000_000;
+
+/**
+ * The reply of a track. A very large one is compressed here, quicker than the
+ * service's usual level, for a caller that accepts gzip; smaller ones go as
+ * every reply does (http.ts).
+ */
+export function trackReply(points: unknown[], req?: ServiceRequest): unknown {
+  if (!points.length) return refuse('该时间段内暂无轨迹');
+  const reply = ok(points);
+  if (!req || points.length * 100 < QUICK_GZIP_FROM || !acceptsGzip({ req: { headers: req.headers } } as never)) return reply;
+  const text = JSON.stringify(reply);
+  return { status: 200, contentType: 'application/json;charset=UTF-8', body: gzipSync(text, { level: 1 }), headers: { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } } satisfies RawReply;
 }
 
 export interface DeviceRecord {
@@ -126,7 +138,7 @@ export function createTrackRoutes(world: () => World, now: () => number, field: 
     if (expected > MAX_FULL_TRACK_POINTS) return refuse('轨迹点过多，请缩短时间段或减少船舶');
     const points: unknown[] = [];
     for (const i of ships) for (const p of fullTrack(w, i, period, now(), sourceOf(w, i))) points.push(p);
-    return trackReply(points);
+    return trackReply(points, req);
   };
 
   const deviceTrack = (req: ServiceRequest) => {
@@ -140,7 +152,7 @@ export function createTrackRoutes(world: () => World, now: () => number, field: 
     const w = world();
     const i = w.ships.byMmsi.get(Number(device.mmsi));
     if (i === undefined) return refuse('该时间段内暂无轨迹');
-    return trackReply(fullTrack(w, i, period, now(), 'D_app', device.rhythm));
+    return trackReply(fullTrack(w, i, period, now(), 'D_app', device.rhythm), req);
   };
 
   /** Gives the demo accounts their devices; a reset builds the routes, and so the devices, anew. */
