@@ -384,7 +384,7 @@ describe('the database file', () => {
     expect((await call('account/show', undefined, live, running.base)).json.data.mobile).toBe(NEW);
     expect((await call('account/show', undefined, revoked, running.base)).status).toBe(403);
     expect((await call('account/login', { username: NEW, password }, undefined, running.base)).json.result).toBe(true);
-    const accounts = second.context.db.prepare('SELECT mobile FROM accounts ORDER BY id').pluck().all();
+    const accounts = second.context.db.prepare('SELECT mobile FROM accounts WHERE password_hash IS NOT NULL ORDER BY id').pluck().all();
     expect(accounts).toEqual([DEMO1, DEMO2, NEW]);
     await new Promise<void>((r) => running.server.close(() => r()));
     second.close();

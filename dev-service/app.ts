@@ -7,6 +7,9 @@ import { isRawReply, parseBody, readBody, send, type RouteTable, type ServiceReq
 import { Users } from './users';
 import { dataFile as configuredDataFile, openDatabase, resetDatabase, type Db } from './db';
 import { accountService, type AccountService } from './accountRoutes';
+import { noticeRoutes } from './notices';
+import { feedbackRoutes } from './feedback';
+import { downloadRoutes } from './downloads';
 import { createWorldRoutes } from './world/routes';
 
 export interface FailRule {
@@ -89,7 +92,7 @@ export function createService(options: ServiceOptions = {}): Service {
     const context: ServiceContext = { db: database(), users: new Users(database(), now), now, log };
     const world = createWorldRoutes(context);
     const accounts = accountService(context);
-    const routes = { ...accounts.routes, ...world.routes };
+    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes() };
     world.seedUsers?.(context.users);
     rules = [];
     built = { context, routes, controls: accounts.controls };

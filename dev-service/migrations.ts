@@ -6,6 +6,8 @@
  */
 import type { Db } from './db';
 import { accountsSchema, seedAccounts } from './users';
+import { noticesSchema, seedNoticeData } from './notices';
+import { feedbackSchema, seedFeedback } from './feedback';
 
 export interface SeedContext {
   /** Ids of the seeded demo accounts, by their index in the settings (0: the first). */
@@ -23,4 +25,6 @@ export interface Migration {
 
 export const migrations: Migration[] = [
   { name: 'accounts', up: accountsSchema, seed: seedAccounts },
+  { name: 'notices', up: noticesSchema, seed: seedNoticeData },
+  { name: 'feedback', up: feedbackSchema, seed: seedFeedback },
 ];

@@ -21,7 +21,7 @@ describe('app frame', () => {
     const { context, page } = await phone();
     await openFresh(page, `${baseURL()}?from=share#/notice`);
     await page.waitForFunction(() => location.hash === '#/notice?goindex=true');
-    await page.locator('.pending-screen__back').tap();
+    await page.locator('.notice-page__back').tap();
     await page.waitForFunction(() => location.hash.startsWith('#/?') || location.hash === '#/');
     expect(await page.locator('.pending-screen').count()).toBe(0);
     expect(await page.title()).not.toBe('');

@@ -2,4 +2,4 @@
 import { definePendingScreen } from '../pendingScreen';
 
 export const MyMarkPage = definePendingScreen('MyMarkPage', 'mymark');
-export const FeedbackPage = definePendingScreen('FeedbackPage', 'feedback');
+export { default as FeedbackPage } from '../feedback/FeedbackPage.vue';
