@@ -32,6 +32,13 @@ async function anchoredShips(): Promise<LayerShip[]> {
   return lonely;
 }
 
+/** The name a ship's tab shows: in zh-CN its Chinese name where it has one, else its name. */
+async function tabName(ship: LayerShip, locale = 'zh-CN'): Promise<string> {
+  const reply = await post<{ data: { cnname?: string; name?: string }[] }>('ship/ais/getAisInfo', { mmsi: ship.id, type: '1' });
+  const record = reply.data[0] ?? {};
+  return locale === 'zh-CN' && record.cnname && record.cnname !== '-' ? record.cnname : record.name ?? ship.name;
+}
+
 async function tapCentre(page: Page) {
   const box = (await page.locator('#container').boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -89,7 +96,7 @@ describe('ship tracks', () => {
     await page.waitForSelector('#container canvas');
     await openTrack(page, ship);
     expect(await chartState(page)).toMatchObject({ ships: false, ports: false, tracks: [{ id: ship.id, visible: true }] });
-    await expect.poll(() => page.locator('.trajectory__tab').allTextContents()).toEqual([ship.name]);
+    await expect.poll(() => page.locator('.trajectory__tab').allTextContents()).toEqual([await tabName(ship)]);
     expect(await page.locator('.trajectory__preset--active').textContent()).toBe(zhCN.common.time6);
     const day = await lengthOf(page);
     expect(day).toBeGreaterThan(0);
@@ -117,11 +124,12 @@ describe('ship tracks', () => {
     await page.locator('.trajectory__narrow').tap();
     await openShip(page, second);
     await page.locator('.ship-detail__track').tap();
-    await expect.poll(() => page.locator('.trajectory__tab').allTextContents()).toEqual([first.name, second.name]);
+    const names = [await tabName(first), await tabName(second)];
+    await expect.poll(() => page.locator('.trajectory__tab').allTextContents()).toEqual(names);
     // The first tab shows the detail saved with its track, inside the panel; its track button returns to the panel.
     await page.locator('.trajectory__tab').first().tap();
-    await expect.poll(() => page.locator('.trajectory-pop .ship-detail').isVisible()).toBe(true);
-    await expect.poll(() => page.locator('.trajectory-pop .ship-detail').textContent()).toContain(first.name);
+    await expect.poll(() => page.locator('.trajectory-pop .object-pop').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.trajectory-pop .ship-detail').textContent()).toContain(first.id);
     await page.locator('.trajectory-pop .ship-detail__track').tap();
     await expect.poll(() => page.locator('.trajectory').isVisible()).toBe(true);
     // The point table: ten rows a page, page 2 from 11.
@@ -136,7 +144,7 @@ describe('ship tracks', () => {
     await expect.poll(() => page.locator('.trajectory__tab').count()).toBe(1);
     await page.locator('.trajectory__close-all').tap();
     await expect.poll(() => chartState(page)).toMatchObject({ ships: true, ports: true, tracks: [] });
-    expect(await page.locator('.trajectory').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('.trajectory').isVisible()).toBe(false);
     await context.close();
   });
 
@@ -154,8 +162,9 @@ describe('ship tracks', () => {
     // A new period for the active track fails once: its tab goes, with the message.
     await control('fail', { path: 'ais/getAisTrack', status: 500, times: 1 });
     await page.locator('.trajectory__preset').nth(1).tap();
-    await expect.poll(() => page.locator('.trajectory__tab').allTextContents()).toEqual([first.name]);
+    await expect.poll(() => page.locator('.trajectory__tab').allTextContents()).toEqual([await tabName(first, 'en-US')]);
     await expect.poll(() => page.locator('.van-toast').allTextContents()).toContain(enUS.common.general_unusual_tip2);
+    await page.locator('.trajectory__narrow').tap();
     await openShip(page, second);
     await page.locator('.ship-detail__track').tap();
     await expect.poll(() => page.locator('.trajectory__tab').count()).toBe(2);
