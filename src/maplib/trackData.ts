@@ -275,6 +275,16 @@ export class TrackPoints implements Iterable<TrackPointRecord> {
     return record;
   }
 
+  /** The records of a stretch, as an array's `slice` gives them. */
+  slice(start = 0, end = this.track.length): TrackPointRecord[] {
+    const n = this.track.length;
+    const from = Math.max(0, start < 0 ? n + start : start);
+    const to = Math.min(n, end < 0 ? n + end : end);
+    const out: TrackPointRecord[] = [];
+    for (let i = from; i < to; i++) out.push(this.at(i)!);
+    return out;
+  }
+
   *[Symbol.iterator](): Iterator<TrackPointRecord> {
     for (let i = 0; i < this.track.length; i++) yield this.at(i)!;
   }

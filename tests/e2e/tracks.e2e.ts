@@ -3,11 +3,18 @@ import type { Page } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
 import enUS from '../../src/i18n/en-US';
 import { baseURL, closeBrowser, control, phone, screenshot } from './support';
+import { defaultCustomConfig } from '../../src/core/store/state';
 
 afterAll(closeBrowser);
 beforeEach(() => control('reset'));
 
 const seen = { guideType: '1' };
+/** A stored map configuration whose layer list holds the typhoon layer. */
+function withTyphoons(): string {
+  const config = defaultCustomConfig();
+  config.shipQueue.basestation.push({ l: 'typhoonLayer', t: 'TYPHOON' });
+  return JSON.stringify(config);
+}
 const view = (lon: number, lat: number, zoom: number) => JSON.stringify({ mapcenter: [lon, lat], zoom });
 
 interface LayerShip {
@@ -178,7 +185,7 @@ describe('ship tracks', () => {
 
 describe('typhoons', () => {
   it('lists this year with the active storm ticked, plays its path and lists 1945', async () => {
-    const { context, page } = await phone({ local: { ...seen, mapobj: view(125, 20, 4) } });
+    const { context, page } = await phone({ local: { ...seen, mapobj: view(125, 20, 4), mapConfig: withTyphoons() } });
     await page.goto(baseURL());
     await page.waitForSelector('#container canvas');
     await page.locator('[data-test="action-tf"]').tap();
@@ -211,25 +218,29 @@ describe('typhoons', () => {
   });
 
   it('shows the rows of a tapped forecast point and of a tapped point of the track', async () => {
-    const { context, page } = await phone({ local: { ...seen, mapobj: view(125, 20, 5) } });
+    const { context, page } = await phone({ local: { ...seen, mapobj: view(125, 20, 5), mapConfig: withTyphoons() } });
     await page.goto(baseURL());
     await page.waitForSelector('#container canvas');
-    /** The pixel of a point of the first drawn typhoon: the last point of its track, or its first forecast point. */
+    /** Centres the chart on a point of the first drawn typhoon (the last of its track, or its first agency's second forecast) and gives its pixel. */
     const pixelOf = (which: 'past' | 'forecast') =>
-      page.evaluate((kind) => {
+      page.evaluate(async (kind) => {
         type P = { lon: number; lat: number };
-        const w = window as unknown as { typhoonLayer: { data: Record<string, { points: P[]; forecast: { points: P[] }[] }> }; map: { getPixelFromCoordinate(c: number[]): number[]; getView(): { setCenter(c: number[]): void } } };
+        const w = window as unknown as { typhoonLayer: { data: Record<string, { points: P[]; forecast: { points: P[] }[] }> }; map: { getPixelFromCoordinate(c: number[]): number[]; renderSync(): void; getView(): { setCenter(c: number[]): void } } };
         const entry = Object.values(w.typhoonLayer?.data ?? {})[0];
         if (!entry || !entry.forecast.length) return null;
-        const p = kind === 'past' ? entry.points[entry.points.length - 1] : entry.forecast[0].points[entry.forecast[0].points.length - 1];
+        const p = kind === 'past' ? entry.points[entry.points.length - 1] : entry.forecast[0].points[Math.min(1, entry.forecast[0].points.length - 1)];
         const x = (p.lon * 20037508.34) / 180;
         const y = (Math.log(Math.tan(((90 + p.lat) * Math.PI) / 360)) / (Math.PI / 180)) * (20037508.34 / 180);
+        w.map.getView().setCenter([x, y - 300_000]);
+        w.map.renderSync();
+        await new Promise((r) => setTimeout(r, 500));
         return w.map.getPixelFromCoordinate([x, y]);
       }, which);
     await expect.poll(() => pixelOf('forecast'), { timeout: 20_000 }).not.toBeNull();
     for (const [kind, first] of [['forecast', zhCN.typhoon.org], ['past', zhCN.typhoon.pass]] as const) {
       const pixel = (await pixelOf(kind))!;
       await page.touchscreen.tap(pixel[0], pixel[1]);
+      await page.waitForTimeout(450);
       await expect.poll(() => page.locator('.typhoon-tip .detail-list__name').first().textContent(), { timeout: 10_000 }).toBe(`${first}：`);
       await screenshot(page, `typhoon-tip-${kind}`);
     }
