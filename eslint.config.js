@@ -55,7 +55,6 @@ export default [
   {
     // Temporary: these files get their own typing in work that lands separately; remove this block then.
     files: [
-      'src/chart/**',
       'src/maplib/ShipLayer.ts',
       'src/maplib/shipOverlay.ts',
       'src/maplib/shipCanvasLayer.ts',

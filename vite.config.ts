@@ -1,3 +1,4 @@
+import { posix } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 
 type OutputChunk = Rollup.OutputChunk;
@@ -74,6 +75,37 @@ function prefetchScreenGroups(): Plugin {
   };
 }
 
+/**
+ * Serves Vant's icon font as a file of its own. Vant's style sheet carries the
+ * font inline (some 34 KB of base64 that every first load would pay, icons
+ * shown or not) with a second copy on an outside host as fallback; the built
+ * sheet points at one woff2 file beside it instead, fetched only when an icon
+ * shows.
+ */
+function vantIconFontFile(): Plugin {
+  const face = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/g;
+  const inline = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/;
+  return {
+    name: 'vant-icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+        const css = String(file.source);
+        const out = css.replace(face, (rule) => {
+          const font = inline.exec(rule);
+          if (!font) return rule;
+          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font[1], 'base64') });
+          const url = posix.relative(posix.dirname(file.fileName), this.getFileName(ref));
+          // The data address holds ";" itself: the value runs from its "url(" to the end of the list.
+          return rule.replace(/src:\s*url\(["']?data:[^)]*\)[^;}]*/, `src:url(${url}) format("woff2")`);
+        });
+        if (out !== css) file.source = out;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const port = Number(env.PORT || process.env.PORT || 5173);
@@ -81,12 +113,42 @@ export default defineConfig(({ mode }) => {
   const host = env.LISTEN_HOST || listenHost();
   return {
     base: './',
-    plugins: [vue(), flagIconsPlugin(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups()],
+    plugins: [vue(), flagIconsPlugin(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups(), vantIconFontFile()],
+    resolve: {
+      // Runtime-only localisation: the catalogs hold plain texts, so no message compiler is shipped.
+      alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+    },
+    define: {
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __VUE_I18N_LEGACY_API__: 'false',
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
+    },
     server: { port, strictPort: true, host },
     preview: { port, strictPort: true, host },
     build: {
       target: 'es2020',
-      chunkSizeWarningLimit: 2000,
+      // Web views without <link rel="modulepreload"> still load the chunks (the entry imports them); no polyfill to ship.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          // The big libraries apart from the app: each stays cacheable across releases of the app.
+          codeSplitting: {
+            // A group takes only its own modules that the first screen runs: what they import goes to
+            // the group it belongs to, and what only a later chunk uses (the measure's drawing) stays there.
+            includeDependenciesRecursively: false,
+            groups: [
+              { name: 'ui', test: /[\\/]node_modules[\\/](vant|@vant|@vue|vue|vue-router|vuex|vue-i18n|@intlify)[\\/]/, tags: ['$initial'], priority: 2 },
+              { name: 'chart', tags: ['$initial'], priority: 1 },
+            ],
+          },
+        },
+        onwarn(warning, warn) {
+          // The debug console (its own chunk, loaded only with `debug`) evaluates what its user types.
+          if (warning.code === 'EVAL' && /[\\/]vconsole[\\/]/.test(warning.id ?? warning.message)) return;
+          warn(warning);
+        },
+      },
     },
   };
 });

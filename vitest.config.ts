@@ -8,5 +8,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'tools/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['vitest.setup.ts'],
+    // The stand-in builds its whole world on its first request; on a busy machine that alone can take seconds.
+    testTimeout: 20_000,
   },
 });

@@ -95,12 +95,16 @@ function add(t, r) {
   t.requests += 1;
 }
 
-/** Ten minutes of the fleet chain; `keeper` null asks the whole four hours every cycle. */
+/**
+ * Ten minutes of the fleet chain and one cycle more; `keeper` null asks the
+ * whole four hours every cycle. Returns the bytes of each cycle.
+ */
 async function fleetChain(keeper, end) {
-  const bytes = { list: tally(), detail: tally(), track: tally() };
+  const cycles = [];
   let drawn = null;
   for (let k = 0; k <= CYCLES; k++) {
     const now = end - (CYCLES - k) * CYCLE;
+    const bytes = { list: tally(), detail: tally(), track: tally() };
     const list = await post('user/ship/getAllShips', {}, token);
     add(bytes.list, list);
     const entries = list.reply.data;
@@ -113,18 +117,17 @@ async function fleetChain(keeper, end) {
     add(bytes.track, track);
     const reply = { ...track.reply, data: Array.isArray(track.reply.data) ? track.reply.data.map(rekey) : track.reply.data };
     drawn = keeper ? keeper.take(request, reply) : reply.result ? reply : null;
+    cycles.push(bytes);
   }
-  return { bytes, drawn };
+  return { cycles, drawn };
 }
 
+/** The area loads: the first load of the view, then what changed in 30 s, each cycle. */
 async function areaLoads() {
-  const bytes = tally();
   const bbox = zoom11View(XIAMEN);
-  add(bytes, await post('ship/ais/getExtent2', { change: false, type: 'SHIP', time: '', lang: 'zh-CN', showTime: true, bbox }));
-  // What an incremental load brings: the ships that reported in the last 30 s.
+  const first = await post('ship/ais/getExtent2', { change: false, type: 'SHIP', time: '', lang: 'zh-CN', showTime: true, bbox });
   const changes = await post('ship/ais/getExtent2', { change: false, type: 'SHIP', time: Date.now() - CYCLE, lang: 'zh-CN', showTime: true, bbox });
-  for (let k = 0; k < CYCLES; k++) add(bytes, changes);
-  return bytes;
+  return { first, changes };
 }
 
 const end = Date.now();
@@ -132,32 +135,46 @@ const before = await fleetChain(null, end);
 const after = await fleetChain(new FleetTracks(), end);
 const area = await areaLoads();
 
-const sum = (b) => ({ wire: b.list.wire + b.detail.wire + b.track.wire, text: b.list.text + b.detail.text + b.track.text });
+/** The bytes of the cycles `from` to `to` (inclusive) of a run, by part, with the area loads of those cycles. */
+function window(run, from, to) {
+  const out = { list: tally(), detail: tally(), track: tally(), area: tally() };
+  for (let k = from; k <= to; k++) {
+    for (const part of ['list', 'detail', 'track']) {
+      out[part].wire += run.cycles[k][part].wire;
+      out[part].text += run.cycles[k][part].text;
+    }
+    add(out.area, k === 0 ? area.first : area.changes);
+  }
+  out.chain = { wire: out.list.wire + out.detail.wire + out.track.wire, text: out.list.text + out.detail.text + out.track.text };
+  out.all = { wire: out.chain.wire + out.area.wire, text: out.chain.text + out.area.text };
+  return out;
+}
+
 const kb = (n) => (n / 1024).toFixed(1);
 const keys = (history) => new Set((history?.data ?? []).map((p) => `${p.mmsi}|${p.createdAt}`));
 const a = keys(before.drawn);
 const b = keys(after.drawn);
 const same = a.size === b.size && [...a].every((k) => b.has(k));
 const fleetShips = new Set((before.drawn?.data ?? []).map((p) => p.mmsi)).size;
+const compressed = area.first.wire < area.first.text;
 
-const rows = [
-  ['fleet list', before.bytes.list, after.bytes.list],
-  ['fleet details', before.bytes.detail, after.bytes.detail],
-  ['fleet tracks', before.bytes.track, after.bytes.track],
-];
-console.log(`\nFleet traffic: first demo account, ${MINUTES} minutes at zoom 11 (${CYCLES + 1} fleet loads, one every 30 s)`);
-console.log('| part | before KB (wire / JSON) | after KB (wire / JSON) |');
-console.log('|---|---:|---:|');
-for (const [name, x, y] of rows) console.log(`| ${name} | ${kb(x.wire)} / ${kb(x.text)} | ${kb(y.wire)} / ${kb(y.text)} |`);
-const fb = sum(before.bytes);
-const fa = sum(after.bytes);
-console.log(`| fleet chain | ${kb(fb.wire)} / ${kb(fb.text)} | ${kb(fa.wire)} / ${kb(fa.text)} |`);
-console.log(`| ship area loads (same in both) | ${kb(area.wire)} / ${kb(area.text)} | ${kb(area.wire)} / ${kb(area.text)} |`);
-const tb = fb.wire + area.wire;
-const ta = fa.wire + area.wire;
-console.log(`| all | ${kb(tb)} | ${kb(ta)} |`);
-console.log(`\nAll bytes after / before: ${(ta / tb).toFixed(3)} (goal at most 0.1); fleet chain alone: ${(fa.wire / fb.wire).toFixed(3)}`);
-console.log(`Tracks drawn at the end: ${b.size} points of ${fleetShips} ships after, ${a.size} before; the same points: ${same ? 'yes' : 'NO'}`);
+for (const [title, from, to] of [
+  [`the first ${MINUTES} minutes from the start (the first load and ${CYCLES} incremental loads)`, 0, CYCLES],
+  [`${MINUTES} minutes of a session under way (${CYCLES} incremental loads)`, 1, CYCLES],
+]) {
+  const x = window(before, from, to);
+  const y = window(after, from, to);
+  console.log(`\nFleet traffic, first demo account at zoom 11: ${title}`);
+  console.log('| part | before KB (received / JSON) | after KB (received / JSON) |');
+  console.log('|---|---:|---:|');
+  for (const [name, part] of [['fleet list', 'list'], ['fleet details', 'detail'], ['fleet tracks', 'track'], ['fleet chain', 'chain'], ['ship area loads (the same)', 'area'], ['all', 'all']]) {
+    console.log(`| ${name} | ${kb(x[part].wire)} / ${kb(x[part].text)} | ${kb(y[part].wire)} / ${kb(y[part].text)} |`);
+  }
+  console.log(
+    `All bytes after / before: ${(y.all.wire / x.all.wire).toFixed(3)} as received${compressed ? ' (gzip)' : ''}, ${(y.all.text / x.all.text).toFixed(3)} as JSON (goal at most 0.1); fleet chain alone ${(y.chain.wire / x.chain.wire).toFixed(3)} / ${(y.chain.text / x.chain.text).toFixed(3)}`,
+  );
+}
+console.log(`\nTracks drawn at the end: ${b.size} points of ${fleetShips} ships after, ${a.size} before; the same points: ${same ? 'yes' : 'NO'}`);
 
 server.close();
 await vite.close();

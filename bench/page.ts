@@ -12,9 +12,11 @@ import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
 import Style from 'ol/style/Style';
 import Icon from 'ol/style/Icon';
+import WebGLVectorLayer from 'ol/layer/WebGLVector';
+import { containsCoordinate, buffer as bufferExtent } from 'ol/extent';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import type { FeatureLike } from 'ol/Feature';
-import { ShipLayer, type ShipDataEvent } from '../src/maplib/ShipLayer';
+import { ShipLayer, SHIPS_DRAWN_MARK, type ShipDataEvent } from '../src/maplib/ShipLayer';
 import { ageColour, CELL, HULL_PATH, SHAPE_COUNT, SHAPE_STROKES, SHIP_COLOURS, shipRotation, shipShape, SYMBOL_PX } from '../src/maplib/shipSymbols';
 
 type Kind = 'webgl' | 'canvas' | 'plain';
@@ -27,10 +29,18 @@ let kind: Kind;
 let ships: ShipLayer | null = null;
 let plain: VectorLayer<VectorSource<Feature<Point>>> | null = null;
 let area: ShipDataEvent['extent'] | null = null;
-/** Positions of the ships, kept outside the heap that is measured. */
+/** The layer's requests for a new area, answered by `pan`. */
+let areaEvents: ShipDataEvent[] = [];
+/**
+ * Positions of the ships, kept outside the heap that is measured: the first
+ * `count` lie in the first view, the rest (as dense) to its right, where a
+ * pan goes, and around it as far as the area a layer loads.
+ */
 let lon = new Float64Array(0);
 let lat = new Float64Array(0);
 let count = 0;
+/** Screen pixels a pan moves per frame. */
+const STEP_PX = 6;
 let now = Date.now();
 
 function random(seed: number): () => number {
@@ -131,10 +141,33 @@ function p90(values: number[]): number {
 
 const rounded = (v: number) => Math.round(v * 1000) / 1000;
 
+/** Frames of the pan; set by `setup` from the run's budget so the ships reach as far as it goes. */
+let panFrames = 30;
+
+/**
+ * Waits until the ship layer has loaded its drawing (it loads with the first
+ * area asked, and the WebGL layer once the canvas has drawn ships): the
+ * overlay, and for WebGL the WebGL layer, taken over from the canvas.
+ */
+async function drawingLoaded(layer: ShipLayer, which: Kind, wanted: 'overlay' | 'webgl'): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    const children = layer.getLayers().getArray();
+    const gl = children.find((c) => c instanceof WebGLVectorLayer);
+    const canvasShown = children.some((c) => !(c instanceof WebGLVectorLayer) && c.getVisible() && c !== children[children.length - 1]);
+    const overlay = children.length >= 2;
+    const done = wanted === 'overlay' ? overlay : which === 'canvas' || (gl !== undefined && gl.getVisible() && !canvasShown);
+    if (done) return;
+    map.render();
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  throw new Error(`the ship layer did not load its ${wanted}`);
+}
+
 const bench = {
   /** Makes the map and the layer, and places `n` ships inside the view. */
-  async setup(which: Kind, n: number): Promise<{ renderer: string }> {
+  async setup(which: Kind, n: number, frames = 30): Promise<{ renderer: string }> {
     kind = which;
+    panFrames = frames;
     count = n;
     now = Date.now();
     map = new OlMap({ target: 'map', view: new View({ center: fromLonLat(CENTRE), zoom: ZOOM }), controls: [] });
@@ -157,18 +190,34 @@ const bench = {
       ships = new ShipLayer({ name: 'worldships', zIndex: 16, pointMinZoom: 11, renderer: kind, refreshInterval: 0 });
       ships.on('getData', (event) => {
         area = event.extent;
+        if (event.lasttime === '') areaEvents.push(event);
       });
       map.addLayer(ships);
     }
     await settle();
+    if (ships) await drawingLoaded(ships, which, 'overlay');
     const [minX, minY, maxX, maxY] = map.getView().calculateExtent(map.getSize());
+    const resolution = map.getView().getResolution()!;
     const rnd = random(n);
-    lon = new Float64Array(n);
-    lat = new Float64Array(n);
+    // The ships of the first view, then as many per area around it, out to where a pan of `frames` ends and its margin.
+    const margin = 0.1 * Math.max(maxX - minX, maxY - minY) + 10 * resolution;
+    const outer = [minX - margin, minY - margin, maxX + panFrames * STEP_PX * resolution + margin, maxY + margin];
+    const extra = Math.round((n * ((outer[2] - outer[0]) * (outer[3] - outer[1]))) / ((maxX - minX) * (maxY - minY))) - n;
+    lon = new Float64Array(n + extra);
+    lat = new Float64Array(n + extra);
     for (let i = 0; i < n; i++) {
       const ll = toLonLat([minX + (0.02 + 0.96 * rnd()) * (maxX - minX), minY + (0.02 + 0.96 * rnd()) * (maxY - minY)]);
       lon[i] = ll[0];
       lat[i] = ll[1];
+    }
+    for (let i = n; i < n + extra; ) {
+      const x = outer[0] + rnd() * (outer[2] - outer[0]);
+      const y = outer[1] + rnd() * (outer[3] - outer[1]);
+      if (x >= minX && x <= maxX && y >= minY && y <= maxY) continue;
+      const ll = toLonLat([x, y]);
+      lon[i] = ll[0];
+      lat[i] = ll[1];
+      i++;
     }
     return { renderer: ships ? ships.rendererKind : 'canvas (style function)' };
   },
@@ -184,8 +233,14 @@ const bench = {
       plain!.getSource()!.addFeatures(data.map(plainFeature));
     }
     const t1 = performance.now();
+    performance.clearMarks(SHIPS_DRAWN_MARK);
     await drawNow();
-    const t2 = performance.now();
+    // Our layer: until the frame that shows the ships (its mark); the canvas draws them before WebGL takes over.
+    const mark = performance.getEntriesByName(SHIPS_DRAWN_MARK)[0];
+    const t2 = ships && mark ? mark.startTime : performance.now();
+    await settle();
+    // The WebGL layer takes over once the canvas has shown the ships; what follows is measured on it.
+    if (ships) await drawingLoaded(ships, kind, 'webgl');
     await settle();
     return { populateMs: rounded(t1 - t0), firstRenderMs: rounded(t2 - t1), drawn: ships ? ships.getRenderCount() : plain!.getSource()!.getFeatures().length };
   },
@@ -195,7 +250,7 @@ const bench = {
    * as a drag pan moves it. Script time of a frame: from the map's precompose
    * to its postcompose (the layer is the map's only layer).
    */
-  async pan(frames: number, stepPx = 6): Promise<Record<string, number>> {
+  async pan(frames: number, stepPx = STEP_PX): Promise<Record<string, number>> {
     const view = map.getView();
     const script: number[] = [];
     const intervals: number[] = [];
@@ -218,17 +273,59 @@ const bench = {
       view.setCenter([x + stepPx * resolution, y + (i % 2 ? 1 : -1) * resolution]);
       await frame;
     }
-    view.endInteraction();
     map.un('precompose', pre.listener);
     map.un('postcompose', post.listener);
+    // The finger lifts: the view has left the area loaded, and the new area's ships arrive.
+    areaEvents = [];
+    view.endInteraction();
+    const newArea = await this.answerNewArea();
     await settle();
     return {
+      ...newArea,
       frames: script.length,
       scriptMedianMs: rounded(median(script)),
       scriptP90Ms: rounded(p90(script)),
       intervalMedianMs: rounded(median(intervals)),
       intervalP90Ms: rounded(p90(intervals)),
     };
+  },
+
+  /**
+   * The reply for the area the view moved to, as the service gives it: every
+   * ship of that area. Time from handing it over to the frame that shows it
+   * (for the plain layer: the features out of the area removed, the new ones
+   * added, as an app merging by MMSI would).
+   */
+  async answerNewArea(): Promise<{ newAreaMs: number; newAreaShips: number }> {
+    let inArea: (i: number) => boolean;
+    if (ships) {
+      // The layer asks on the move end after the interaction.
+      for (let i = 0; i < 200 && !areaEvents.length; i++) await new Promise((r) => requestAnimationFrame(r));
+      const event = areaEvents[0];
+      if (!event) throw new Error('the ship layer asked for no new area after the pan');
+      const extent = event.extent.getExtent();
+      inArea = (i) => containsCoordinate(extent, [lon[i], lat[i]]);
+    } else {
+      await settle();
+      const view = map.getView().calculateExtent(map.getSize());
+      const extent = bufferExtent(view, 0.1 * Math.max(view[2] - view[0], view[3] - view[1]));
+      inArea = (i) => containsCoordinate(extent, fromLonLat([lon[i], lat[i]]));
+    }
+    const rnd = random(count + 3);
+    const data: Record<string, unknown>[] = [];
+    for (let i = 0; i < lon.length; i++) if (inArea(i)) data.push(record(i, rnd));
+    await idle();
+    const t0 = performance.now();
+    if (ships) {
+      ships.populate({ result: true, data, lasttime: 10 }, areaEvents[0].extent, null, false);
+    } else {
+      const source = plain!.getSource()!;
+      const keep = new Set(data.map((r) => r.id as string));
+      for (const f of source.getFeatures()) if (!keep.has(f.getId() as string)) source.removeFeature(f);
+      source.addFeatures(data.filter((r) => !source.getFeatureById(r.id as string)).map(plainFeature));
+    }
+    await drawNow();
+    return { newAreaMs: rounded(performance.now() - t0), newAreaShips: data.length };
   },
 
   /**

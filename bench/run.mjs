@@ -8,8 +8,12 @@
  * incremental update of 2,000 ships, the tap look-up and the heap per ship.
  * Prints a table and the ratios, and writes bench/out/results.json.
  *
- * Options: BENCH_SIZES=5000,20000 and BENCH_KINDS=webgl,canvas,plain to choose the runs; CHROMIUM_PATH for the
- * browser; BENCH_PROFILE=file writes a CPU profile of the (last) update step.
+ * Then the built app itself (bench/app.mjs): the first screen's JavaScript
+ * and CSS, and, with the CPU slowed 4×, the wait for the ships of a busy view.
+ *
+ * Options: BENCH_SIZES=5000,20000 and BENCH_KINDS=webgl,canvas,plain to choose the runs (BENCH_KINDS=none for
+ * none); BENCH_APP=0 leaves out the app; CHROMIUM_PATH for the browser; BENCH_PROFILE=file writes a CPU profile
+ * of the (last) update step.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,6 +22,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
+import { benchApp } from './app.mjs';
+
+// The config loader's notes on extension-less imports say nothing about the figures.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const SIZES = (process.env.BENCH_SIZES || '5000,20000,50000').split(',').map(Number).filter(Boolean);
@@ -56,10 +64,11 @@ async function profiled(cdp, step) {
   return result;
 }
 
-/** Frames and taps per run: the plain layer takes seconds a frame at the larger sizes. */
+/** Pan frames are the same for every layer; taps fewer for the plain layer, whose hit detection takes long at the larger sizes. */
+const FRAMES = 30;
 function budget(kind, n) {
-  if (kind !== 'plain') return { frames: 40, taps: 30 };
-  return n >= 50000 ? { frames: 5, taps: 8 } : n >= 20000 ? { frames: 8, taps: 12 } : { frames: 15, taps: 20 };
+  if (kind !== 'plain') return { frames: FRAMES, taps: 30 };
+  return { frames: FRAMES, taps: n >= 50000 ? 8 : n >= 20000 ? 12 : 20 };
 }
 
 async function runOne(browser, url, kind, n) {
@@ -70,11 +79,11 @@ async function runOne(browser, url, kind, n) {
   await page.goto(url);
   await page.waitForFunction(() => typeof window.bench === 'object');
   const cdp = await context.newCDPSession(page);
-  const { renderer } = await page.evaluate(([k, size]) => window.bench.setup(k, size), [kind, n]);
+  const { frames, taps } = budget(kind, n);
+  const { renderer } = await page.evaluate(([k, size, f]) => window.bench.setup(k, size, f), [kind, n, frames]);
   const before = await heapUsed(cdp);
   const load = await page.evaluate(() => window.bench.load());
   const after = await heapUsed(cdp);
-  const { frames, taps } = budget(kind, n);
   // The update answers the layer's incremental load of the area it loaded, so it comes before a pan moves to another.
   const update = await profiled(cdp, () => page.evaluate((k) => window.bench.update(k), UPDATE));
   const pan = await page.evaluate((f) => window.bench.pan(f), frames);
@@ -113,12 +122,18 @@ async function main() {
     args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--no-first-run', '--disable-background-networking', '--disable-renderer-backgrounding', '--disable-background-timer-throttling'],
   });
   const rows = [];
+  let app = null;
   try {
     for (const n of SIZES) {
       for (const kind of KINDS) {
+        if (kind === 'none') continue;
         process.stderr.write(`  ${kind} ${n}…\n`);
         rows.push(await runOne(browser, url, kind, n));
       }
+    }
+    if (process.env.BENCH_APP !== '0') {
+      process.stderr.write('  app…\n');
+      app = await benchApp(browser);
     }
   } finally {
     await browser.close();
@@ -134,6 +149,7 @@ async function main() {
       ['pan script med ms', 'scriptMedianMs'],
       ['pan script p90 ms', 'scriptP90Ms'],
       ['frame interval med ms', 'intervalMedianMs'],
+      ['new area ms', 'newAreaMs'],
       ['update 2000 ms', 'updateMs'],
       ['tap ms', 'tapMedianMs'],
       ['heap B/ship', 'heapPerShipBytes'],
@@ -153,15 +169,34 @@ async function main() {
       heapPerShipBytes: ours.heapPerShipBytes,
     });
   }
-  console.log('\nRatios (WebGL ship layer against the plain layer); goals in brackets:');
+  for (const n of SIZES) {
+    const canvas = rows.find((r) => r.n === n && r.kind === 'canvas');
+    const base = rows.find((r) => r.n === n && r.kind === 'plain');
+    if (!canvas || !base) continue;
+    const r = ratios.find((x) => x.n === n) ?? ratios[ratios.push({ n }) - 1];
+    r.canvasPanScript = base.scriptMedianMs / canvas.scriptMedianMs;
+  }
+  console.log('\nRatios (ship layer against the plain layer); goals in brackets:');
   for (const r of ratios) {
+    if (r.canvasPanScript !== undefined) console.log(`  ${r.n} ships: canvas fallback pan script ${fmt(r.canvasPanScript)}× less [≥5× at 20,000]`);
+    if (r.panScript === undefined) continue;
     console.log(
       `  ${r.n} ships: pan script ${fmt(r.panScript)}× less [≥100× at 20,000 and 50,000]; first render ${fmt(r.firstRender)} of plain [≤0.5 at 20,000]; ` +
         `update ${fmt(r.update)}× faster [≥5×]; tap ${fmt(r.tap)} of plain hit detection [<0.1 at 50,000]; heap ${r.heapPerShipBytes} B/ship [≤2048]`,
     );
   }
+  if (app) {
+    const { fresh, busy, slowed, busiest } = app;
+    console.log('\nThe built app, phone viewport (gzipped, prefetched screens left out); goals in brackets:');
+    console.log(`  first screen, default view: JavaScript ${fmt(fresh.jsGzipKB)} KB [≤300], CSS ${fmt(fresh.cssGzipKB)} KB [≤30]`);
+    console.log(`  first screen at zoom 11 (${busiest.name}): JavaScript ${fmt(busy.jsGzipKB)} KB, CSS ${fmt(busy.cssGzipKB)} KB`);
+    console.log(
+      `  CPU 4×, ${busiest.name} at zoom 11 (${slowed.ships} ships): navigation → ship reply ${fmt(slowed.replyMs)} ms, ` +
+        `reply → ships drawn ${fmt(slowed.replyToDrawnMs)} ms [≤ navigation → reply]`,
+    );
+  }
   mkdirSync(join(root, 'out'), { recursive: true });
-  writeFileSync(join(root, 'out', 'results.json'), `${JSON.stringify({ date: new Date().toISOString(), chromium: version, cpu: cpus()[0]?.model, cores: cpus().length, rows, ratios }, null, 2)}\n`);
+  writeFileSync(join(root, 'out', 'results.json'), `${JSON.stringify({ date: new Date().toISOString(), chromium: version, cpu: cpus()[0]?.model, cores: cpus().length, rows, ratios, app }, null, 2)}\n`);
 }
 
 main().catch((error) => {

@@ -11,6 +11,7 @@ import { noticeRoutes } from './notices';
 import { feedbackRoutes } from './feedback';
 import { downloadRoutes } from './downloads';
 import { createWorldRoutes } from './world/routes';
+import { panelRoutes } from './panelRoutes';
 
 export interface FailRule {
   /** Path without the leading "/", matched exactly or as a prefix when it ends with "*". */
@@ -92,7 +93,7 @@ export function createService(options: ServiceOptions = {}): Service {
     const context: ServiceContext = { db: database(), users: new Users(database(), now), now, log };
     const world = createWorldRoutes(context);
     const accounts = accountService(context);
-    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes() };
+    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...panelRoutes(context) };
     world.seedUsers?.(context.users);
     rules = [];
     built = { context, routes, controls: accounts.controls };

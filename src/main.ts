@@ -8,7 +8,7 @@ import './core/base.css';
 import App from './App.vue';
 import MapView from './chart/MapView.vue';
 import { followGuestReset } from './chart/guestMap';
-import { i18n } from './i18n';
+import { i18n, loadStartLanguage } from './i18n';
 import { router } from './core/router';
 import { addAppRoutes } from './core/routes';
 import { routeGuard } from './core/guard';
@@ -44,8 +44,13 @@ installComponentFunctions(app);
 addAppRoutes(MapView);
 router.beforeEach(routeGuard);
 app.use(i18n).use(router).use(store);
-app.mount('#app');
 
-// What the page did after the app: the debug console on request, then the counters.
-void startDebugConsole();
-startAnalytics();
+// Mounted once the language's catalog is here; should it fail to come, the chart still shows (with text keys).
+void loadStartLanguage()
+  .catch(() => {})
+  .then(() => {
+    app.mount('#app');
+    // What the page did after the app: the debug console on request, then the counters.
+    void startDebugConsole();
+    startAnalytics();
+  });

@@ -311,7 +311,8 @@ export function portDetail(world: World, p: number, nowMs: number) {
     berthNum: wharves.reduce((s, w) => s + w.berths.length, 0),
     currentTime: nowMs,
     timeZone: port.tz,
-    portAgencys: JSON.stringify(agencies),
+    // The smallest ports have no agency on record.
+    portAgencys: port.size === 1 ? '' : JSON.stringify(agencies),
   };
 }
 

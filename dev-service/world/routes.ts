@@ -20,6 +20,7 @@ import { TileService, validTile, type Hl, type TileStyle } from './tiles';
 import { TyphoonSeasons } from './typhoons';
 import { blankState, theWorld, type World } from './world';
 import { createTrackRoutes } from './tracks';
+import { withChineseName } from '../shipNames';
 
 export interface WorldRoutes {
   routes: RouteTable;
@@ -101,12 +102,20 @@ function svg(body: string, maxAge: number): RawReply {
   return { status: 200, contentType: 'image/svg+xml', body, headers: { 'Cache-Control': `public, max-age=${maxAge}` } };
 }
 
+/** The mark book of each service instance, for the endpoints that read the users' areas. */
+const markBooks = new WeakMap<ServiceContext, MarkBook>();
+
+export function markBookOf(context: ServiceContext): MarkBook | undefined {
+  return markBooks.get(context);
+}
+
 const badTile = (message: string): RawReply => ({ status: 400, contentType: 'application/json;charset=UTF-8', body: JSON.stringify(refuse(message)) });
 
 export function createWorldRoutes(_context: ServiceContext, options: WorldOptions = {}): WorldRoutes {
   const now = options.now ?? (() => Date.now());
   const world: () => World = theWorld;
   const marks = new MarkBook();
+  markBooks.set(_context, marks);
   let seasons: TyphoonSeasons | null = null;
   const typhoons = () => (seasons ??= new TyphoonSeasons(world().seed, detailedLand().mask));
   const tiles = new TileService(world, now);
@@ -136,7 +145,7 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
     const limit = table ? TABLE_LIMIT : LAYER_LIMIT;
     const hits = since.value !== null && since.value >= stamp ? [] : shipsInBox(box.value, since.value, limit);
     const w = world();
-    const data = hits.map((h) => (table ? tableShip(w, h.index, h.state, h.shift) : layerShip(w, h.index, h.state, h.shift)));
+    const data = hits.map((h) => withChineseName(_context, table ? tableShip(w, h.index, h.state, h.shift) : layerShip(w, h.index, h.state, h.shift)));
     return { ...ok(data), lasttime: stamp, total: data.length };
   };
 
@@ -209,7 +218,7 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
         for (const id of ids.value) {
           const i = w.ships.byMmsi.get(Number(id));
           if (i !== undefined) {
-            data.push(shipDetail(w, i, w.ships.stateAt(i, t, blankState())));
+            data.push(withChineseName(_context, shipDetail(w, i, w.ships.stateAt(i, t, blankState()))));
             continue;
           }
           const sonde = w.sondeOf(id);

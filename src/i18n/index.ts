@@ -1,7 +1,5 @@
 import { createI18n, type I18n } from 'vue-i18n';
-import zhCN from './zh-CN';
-import zhTW from './zh-TW';
-import enUS from './en-US';
+import type zhCN from './zh-CN';
 import { getLocal } from '../core/storage';
 
 /** The catalog shape; zh-CN is the fullest catalog, so its paths are the vocabulary. */
@@ -21,6 +19,9 @@ export function isLocale(value: unknown): value is Locale {
   return typeof value === 'string' && (LOCALES as readonly string[]).includes(value);
 }
 
+/** A catalog tree as vue-i18n holds it. */
+type Messages = { [key: string]: string | Messages };
+
 // Typed loosely on purpose: vue-i18n's inferred types are too deep for catalogs this size; `t` checks paths.
 type LooseI18n = I18n<Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, string, false>;
 export const i18n: LooseI18n = createI18n({
@@ -33,8 +34,52 @@ export const i18n: LooseI18n = createI18n({
   fallbackWarn: false,
   // Texts are plain strings: no placeholder, link or plural syntax, so "@", "|" and braces show as written.
   messageCompiler: (source: unknown) => () => source,
-  messages: { 'zh-CN': zhCN, 'zh-TW': zhTW, 'en-US': enUS } as Record<Locale, Record<string, unknown>>,
+  // Each catalog is loaded on its own (`loadCatalog`): a page holds only the language it shows.
+  messages: {},
 } as Parameters<typeof createI18n>[0]) as unknown as LooseI18n;
+
+/** Each catalog is a chunk of its own; only the one of the language shown is fetched. */
+const catalogs: Record<Locale, () => Promise<{ default: Messages }>> = {
+  'zh-CN': () => import('./zh-CN'),
+  'zh-TW': () => import('./zh-TW'),
+  'en-US': () => import('./en-US'),
+};
+
+const loading = new Map<Locale, Promise<void>>();
+
+/** Whether a language's catalog has arrived. */
+export function hasCatalog(locale: Locale): boolean {
+  return Object.keys(i18n.global.getLocaleMessage(locale) ?? {}).length > 0;
+}
+
+/** Fetches a language's catalog once; a failed fetch is tried again on the next call. */
+export function loadCatalog(locale: Locale): Promise<void> {
+  let pending = loading.get(locale);
+  if (!pending) {
+    pending = catalogs[locale]().then(
+      (module) => i18n.global.setLocaleMessage(locale, module.default),
+      (error: unknown) => {
+        loading.delete(locale);
+        throw error;
+      },
+    );
+    loading.set(locale, pending);
+  }
+  return pending;
+}
+
+/**
+ * Readies the language the app starts in (`currentLanguage()`): its catalog
+ * is fetched and made current. The app mounts once this has settled.
+ */
+export function loadStartLanguage(): Promise<Locale> {
+  const locale = currentLanguage();
+  wanted = locale;
+  return loadCatalog(locale).then(() => {
+    if (wanted === locale) i18n.global.locale.value = locale;
+    return locale;
+  });
+}
 
 /** Looks up a text in the current catalog; the path is checked against the catalog at compile time. */
 export function t(path: MessagePath): string {
@@ -54,8 +99,21 @@ export function getLocale(): Locale {
   return isLocale(value) ? value : 'zh-CN';
 }
 
+let wanted: Locale | null = null;
+
+/** Shows a language; one whose catalog is not here yet is shown once it has arrived, unless another was chosen meanwhile. */
 export function setLocale(locale: Locale): void {
-  i18n.global.locale.value = locale;
+  wanted = locale;
+  if (hasCatalog(locale)) {
+    i18n.global.locale.value = locale;
+    return;
+  }
+  loadCatalog(locale).then(
+    () => {
+      if (wanted === locale) i18n.global.locale.value = locale;
+    },
+    () => {},
+  );
 }
 
 /**

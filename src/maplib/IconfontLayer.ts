@@ -336,8 +336,8 @@ export class IconfontLayer extends VectorLayer<VectorSource<IconFeature>, IconFe
     return found;
   }
 
-  override dispose(): void {
+  protected override disposeInternal(): void {
     this._map = null;
-    super.dispose();
+    super.disposeInternal();
   }
 }

@@ -4,7 +4,7 @@ import View from 'ol/View';
 import MapEvent from 'ol/MapEvent';
 import type Point from 'ol/geom/Point';
 import { fromLonLat, toLonLat } from 'ol/proj';
-import { ShipLayer, type ShipDataEvent } from './ShipLayer';
+import { ShipLayer, SHIPS_DRAWN_MARK, type ShipDataEvent } from './ShipLayer';
 
 const NOW = Date.UTC(2024, 5, 1, 12);
 
@@ -190,4 +190,25 @@ describe('ShipLayer data', () => {
     expect((map as { selectedFeature?: unknown }).selectedFeature).toBe(feature);
     expect(layer.store.get('9')!.rotation).toBeCloseTo(Math.PI / 4, 6);
   });
+
+  it.each(['canvas', 'webgl'] as const)(
+    'marks the first frame that shows a new area, and keeps every ship for whoever asks (%s drawing)',
+    (renderer) => {
+      // Fake timers stand in for the page's performance timeline too; the marks need the real one.
+      vi.useRealTimers();
+      performance.clearMarks(SHIPS_DRAWN_MARK);
+      const { map, layer, events } = setUp({ renderer });
+      const data = [ship('1', 121.9, 31.05), ship('2', 121.91, 31.06), ship('3', 121.92, 31.07)];
+      layer.populate({ result: true, data, lasttime: 'T1' }, events[0].extent, null, false);
+      expect(performance.getEntriesByName(SHIPS_DRAWN_MARK)).toHaveLength(0);
+      map.dispatchEvent(new MapEvent('postrender', map));
+      const marks = performance.getEntriesByName(SHIPS_DRAWN_MARK) as PerformanceMark[];
+      expect(marks).toHaveLength(1);
+      expect(marks[0].detail).toEqual({ count: 3 });
+      // With WebGL to come the features follow the frame; asked for, they are all there.
+      expect(layer.getSource().getFeatures().map((f) => f.getId()).sort()).toEqual(['1', '2', '3']);
+      map.dispatchEvent(new MapEvent('postrender', map));
+      expect(performance.getEntriesByName(SHIPS_DRAWN_MARK)).toHaveLength(1);
+    },
+  );
 });

@@ -5,8 +5,14 @@
  * of two layers: the mass of ships in a WebGL vector layer (colour, shape and
  * rotation are feature attributes, so a pan only re-runs the GPU program), or
  * where WebGL is missing a canvas layer that copies pre-drawn sprites; and
- * above it a small canvas layer with the fleet tracks, the labels and the
- * highlight. `getSource()` holds one feature per drawn ship under its MMSI.
+ * above it a small canvas layer with the fleet tracks, the labels, the fleet
+ * ships and the selected ship (so they lie above every other ship) and the
+ * highlight. Both load with the first ships to draw, each as a chunk of its
+ * own; the canvas mass draws until the WebGL layer has its first frame.
+ * `getSource()` holds one feature per drawn ship under its MMSI.
+ *
+ * When a new area's ships are first on screen, the layer marks the page's
+ * performance timeline with `SHIPS_DRAWN_MARK`.
  *
  * It never fetches. When the view moves to a new area (or zooms) it raises
  * `getData` {target, extent, lasttime: ""} with the area to load (a polygon in
@@ -24,14 +30,12 @@
  * map; call `dispose()` only when the map itself is thrown away.
  */
 import LayerGroup from 'ol/layer/Group';
-import WebGLVectorLayer from 'ol/layer/WebGLVector';
 import VectorSource from 'ol/source/Vector';
 import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
 import BaseEvent from 'ol/events/Event';
 import { containsExtent, buffer as bufferExtent } from 'ol/extent';
 import { unByKey } from 'ol/Observable';
-import { getContext as getWebGLContext } from 'ol/webgl';
 import type OlMap from 'ol/Map';
 import type Layer from 'ol/layer/Layer';
 import type { EventsKey } from 'ol/events';
@@ -42,9 +46,8 @@ import type Polygon from 'ol/geom/Polygon';
 import type MultiPolygon from 'ol/geom/MultiPolygon';
 import { markRaw } from 'vue';
 import { ShipStore, type ShipChanges, type ShipEntry } from './shipData';
-import { ShipOverlay } from './shipOverlay';
+import type { ShipOverlay } from './shipOverlay';
 import { ShipCanvasLayer } from './shipCanvasLayer';
-import { atlasDataUrl, CELL, SYMBOL_PX } from './shipSymbols';
 import { extentToLonLatGeometry } from './coordinates';
 import { selectFeature, type LayerClickEvent, type MorvaneMap, type OnWith, type TapTarget } from './mapEvents';
 
@@ -115,7 +118,12 @@ let webglAvailable: boolean | undefined;
 export function hasWebGL(): boolean {
   if (webglAvailable === undefined) {
     try {
-      webglAvailable = typeof document !== 'undefined' && getWebGLContext(document.createElement('canvas')) !== null;
+      const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : null;
+      // What OpenLayers' WebGL layer asks for: WebGL 1.
+      const gl = (canvas?.getContext('webgl') ?? canvas?.getContext('experimental-webgl') ?? null) as WebGLRenderingContext | null;
+      webglAvailable = gl !== null;
+      // Browsers allow only a few live WebGL contexts; the check's own must not hold one of them.
+      gl?.getExtension('WEBGL_lose_context')?.loseContext();
     } catch {
       webglAvailable = false;
     }
@@ -129,6 +137,12 @@ export interface ShipLayerEvents {
   click: LayerClickEvent;
 }
 
+
+/** What `findShip` calls: the ship's feature (null when it is not loaded), its MMSI, and `done` for its record. */
+export type FindShipHandler = (feature: FeatureLike | null, mmsi: string, done: (record?: unknown) => void) => void;
+
+/** The name of the performance mark made when a reply's ships are first on screen. */
+export const SHIPS_DRAWN_MARK = 'shiplayer:drawn';
 
 /** Screen distance within which a tap finds a ship. */
 const TAP_PX = 14;
@@ -149,10 +163,26 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   readonly rendererKind: 'webgl' | 'canvas';
 
   private readonly source: VectorSource<ShipFeature>;
-  private readonly mass: Layer;
-  private readonly overlay: ShipOverlay;
+  /** The canvas drawing; it stays a child (hidden once WebGL draws), and the group learns its map from it. */
+  private readonly canvas: ShipCanvasLayer;
+  /** The layer that draws the mass: the canvas one, or the WebGL one once it has taken over; null until loaded. */
+  private mass: Layer | null = null;
+  private massIsCanvas = false;
+  /** The WebGL layer while it prepares its first frame under the canvas stand-in. */
+  private incoming: Layer | null = null;
+  private webgl: 'none' | 'loading' | 'loaded' | 'ready' = 'none';
+  private makeWebGL: ((source: VectorSource<ShipFeature>) => Layer) | null = null;
+  private drawing: 'none' | 'loading' | 'ready' = 'none';
+  /** Change sets whose features wait for the frame after (while the canvas draws in place of WebGL). */
+  private deferred: ShipChanges[] = [];
+  private flushKey: EventsKey | null = null;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private overlay: ShipOverlay | null = null;
   private mapRef: MorvaneMap | null = null;
   private mapKeys: EventsKey[] = [];
+  private drawKey: EventsKey | null = null;
+  /** An area reply was taken in and has not been on screen yet; `built`: the WebGL layer has started its buffers since. */
+  private drawPending: { count: number; built: boolean } | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
   /** A batch of feature changes is being applied. */
@@ -173,25 +203,11 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     const store = markRaw(new ShipStore());
     const source = new VectorSource<ShipFeature>();
     const kind = options.renderer === 'webgl' || options.renderer === 'canvas' ? options.renderer : hasWebGL() ? 'webgl' : 'canvas';
-    const mass: Layer =
-      kind === 'webgl'
-        ? new WebGLVectorLayer({
-            source,
-            disableHitDetection: true,
-            style: {
-              'icon-src': atlasDataUrl(),
-              'icon-size': [CELL, CELL],
-              'icon-offset': ['match', ['get', 's'], 1, [CELL, 0], 2, [2 * CELL, 0], 3, [3 * CELL, 0], [0, 0]],
-              'icon-color': ['get', 'c'],
-              // `r` is in tenths of a degree: an integer attribute costs the feature no extra heap.
-              'icon-rotation': ['*', ['get', 'r'], Math.PI / 1800],
-              'icon-rotate-with-view': false,
-              'icon-scale': SYMBOL_PX / CELL,
-            },
-          })
-        : new ShipCanvasLayer(store);
+    // The drawing comes with its first need (`loadDrawing`, `loadWebGL`): a chart far out draws no ships.
+    // The canvas drawing is here from the start: at a busy start a chunk can wait long for its turn.
+    const canvas = new ShipCanvasLayer(store);
     super({
-      layers: [mass],
+      layers: [canvas],
       zIndex: options.zIndex,
       minZoom: options.minZoom,
       maxZoom: options.maxZoom,
@@ -200,7 +216,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     });
     this.store = store;
     this.source = source;
-    this.mass = mass;
+    this.canvas = canvas;
+    this.mass = canvas;
+    this.massIsCanvas = true;
     this.rendererKind = kind;
     this.setting = {
       ...options,
@@ -209,19 +227,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       labelMinZoom: options.labelMinZoom ?? 14,
       areaMargin: options.areaMargin ?? 0.1,
     };
-    const overlay = new ShipOverlay({
-      store,
-      historyOn: () => this.historyShown,
-      labelMinZoom: () => this.setting.labelMinZoom,
-      trackPointZoom: () => this.setting.history?.zoom ?? 14,
-      map: () => this.mapRef,
-      entryOfFeature: (feature) => this.entryOfFeature(feature),
-    });
-    this.overlay = overlay;
-    this.getLayers().push(overlay);
-    // The children learn their map from OpenLayers; the group follows the overlay.
-    overlay.on('propertychange', (event) => {
-      if (event.key === 'map') this.attach((overlay.getMapInternal() as MorvaneMap | null) ?? null);
+    // OpenLayers tells the children their map, not the group.
+    canvas.on('propertychange', (event) => {
+      if (event.key === 'map') this.attach((canvas.getMapInternal() as MorvaneMap | null) ?? null);
     });
     this.on('propertychange', (event) => {
       if (event.key === 'shipCondition') this.apply(this.store.setCondition(this.get('shipCondition')));
@@ -232,6 +240,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   /** The features of the drawn ships, one per ship under its MMSI. */
   getSource(): VectorSource<ShipFeature> {
+    // Features held back for a frame are there for whoever asks.
+    this.flushDeferred();
     return this.source;
   }
 
@@ -243,14 +253,20 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   private attach(map: MorvaneMap | null): void {
     if (map === this.mapRef) return;
+    this.flushDeferred();
     unByKey(this.mapKeys);
     this.mapKeys = [];
+    if (this.drawKey) unByKey(this.drawKey);
+    this.drawKey = null;
     this.stopTimer();
     this.mapRef = map;
     if (!map) return;
     this.mapKeys.push(map.on('moveend', () => this.onMoveEnd()));
     // A layer added to a map that has already settled gets no move end of its own.
     this.mapKeys.push(map.once('postrender', () => this.onMoveEnd()) as EventsKey);
+    // Ships will be asked at once: the drawing loads with the map's own start.
+    if (this.currentZoom() >= this.pointMinZoom) this.loadDrawing();
+    if (this.incoming || this.drawPending) this.watchFrames();
     this.startTimer();
   }
 
@@ -299,7 +315,92 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.areaGeometry = extentToLonLatGeometry(area);
     this.raised.add(this.areaGeometry);
     this.pendingFull = true;
+    // Ships are on their way (the app asks for them from `pointMinZoom` on): the drawing loads meanwhile.
+    if (zoom >= this.pointMinZoom) this.loadDrawing();
     this.dispatchEvent(new ShipDataEvent(this.areaGeometry, ''));
+  }
+
+  /**
+   * Loads the WebGL layer once (where the web view has WebGL) and lets it
+   * take over from the canvas stand-in after its first complete frame, so
+   * the ships never blink. Should the chunk not load, the canvas keeps drawing.
+   */
+  private loadWebGL(): void {
+    if (this.rendererKind !== 'webgl' || this.webgl !== 'none') return;
+    this.webgl = 'loading';
+    import('./shipWebGLLayer').then(
+      ({ createShipWebGLLayer }) => {
+        if (this.disposed) return;
+        this.makeWebGL = createShipWebGLLayer;
+        this.webgl = 'loaded';
+        this.startWebGL();
+      },
+      () => {
+        this.webgl = 'none';
+      },
+    );
+  }
+
+  /**
+   * Puts the WebGL layer under the canvas stand-in, once the canvas has shown
+   * ships: making its context and compiling its programs take the main thread
+   * for a while, and the first ships should not wait for that.
+   */
+  private startWebGL(): void {
+    // With every feature in the source: its first buffers then hold all the ships the canvas shows.
+    if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending || this.deferred.length || this.store.drawnCount === 0) return;
+    const gl = this.makeWebGL(this.source);
+    gl.setVisible(!this.stopped);
+    this.incoming = gl;
+    // Under the canvas stand-in and the overlay.
+    this.getLayers().insertAt(0, gl);
+    this.watchFrames();
+  }
+
+  /**
+   * Loads the canvas drawing once: the overlay (fleet tracks, labels, fleet
+   * and selected ships, highlight) and the canvas mass, which draws for good
+   * without WebGL and stands in for the WebGL layer until that is ready.
+   * A failed load is tried again at the next need.
+   */
+  private loadDrawing(): void {
+    this.loadWebGL();
+    if (this.drawing !== 'none') return;
+    this.drawing = 'loading';
+    import('./shipDrawing').then(
+      ({ ShipOverlay, MovingPicture }) => {
+        if (this.disposed) return;
+        this.drawing = 'ready';
+        this.canvas.mover = new MovingPicture();
+        const layers = this.getLayers();
+        const overlay = new ShipOverlay({
+          store: this.store,
+          historyOn: () => this.historyShown,
+          labelMinZoom: () => this.setting.labelMinZoom,
+          trackPointZoom: () => this.setting.history?.zoom ?? 14,
+          map: () => this.mapRef,
+          entryOfFeature: (feature) => this.entryOfFeature(feature),
+        });
+        overlay.setVisible(!this.stopped);
+        this.overlay = overlay;
+        layers.push(overlay);
+        this.watchFrames();
+        super.changed();
+      },
+      () => {
+        this.drawing = 'none';
+      },
+    );
+  }
+
+  /**
+   * Whether the WebGL layer has drawn a frame with buffers built since `seen`
+   * began, with ships in them: its first buffers of an empty source say nothing.
+   */
+  private glReady(layer: Layer, seen: { built: boolean }): boolean {
+    const ready = layer.getRenderer()?.ready !== false;
+    if (!ready && this.store.drawnCount > 0) seen.built = true;
+    return ready && seen.built;
   }
 
   /** The incremental load of the same area (and the age colours), on the layer's timer. */
@@ -341,8 +442,50 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (full) this.releasePin();
     const records = Array.isArray(reply.data) ? reply.data : [];
     this.apply(this.store.mergeArea(records, full));
+    if (full) {
+      this.drawPending = { count: records.length, built: false };
+      this.watchFrames();
+    }
     const lasttime = withoutLasttime || reply.lasttime === undefined || reply.lasttime === null ? '' : reply.lasttime;
     this.set('lasttime', lasttime);
+  }
+
+  /**
+   * Follows the frames while something waits for one: the WebGL layer's
+   * take-over, and the first frame that shows a new area's ships, which is
+   * marked in the page's performance timeline (`SHIPS_DRAWN_MARK`, detail:
+   * the reply's ship count) so the wait for them can be measured from outside.
+   */
+  private watchFrames(): void {
+    const map = this.mapRef;
+    if (!map || this.drawKey) return;
+    const incomingSeen = { built: false };
+    this.drawKey = map.on('postrender', () => {
+      const incoming = this.incoming;
+      if (incoming && this.glReady(incoming, incomingSeen)) {
+        // Its buffers are on screen: the stand-in goes.
+        this.mass = incoming;
+        this.massIsCanvas = false;
+        this.incoming = null;
+        this.webgl = 'ready';
+        this.canvas.setVisible(false);
+      }
+      const pending = this.drawPending;
+      const mass = this.mass;
+      if (pending && mass) {
+        // The canvas draws what it has in the frame itself; the WebGL layer once its buffers are built.
+        if (this.massIsCanvas || this.glReady(mass, pending)) {
+          this.drawPending = null;
+          globalThis.performance?.mark?.(SHIPS_DRAWN_MARK, { detail: { count: pending.count } });
+          // In a later turn: this frame is done.
+          setTimeout(() => this.startWebGL(), 0);
+        }
+      }
+      if (!this.incoming && !this.drawPending && this.drawKey) {
+        unByKey(this.drawKey);
+        this.drawKey = null;
+      }
+    }) as EventsKey;
   }
 
   /** A ship found by `findShip` stays drawn only while it is the selection. */
@@ -381,6 +524,46 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private apply(changes: ShipChanges): void {
     const { show, hide, update } = changes;
     if (!show.length && !hide.length && !update.length) return;
+    if (this.rendererKind === 'webgl' && this.webgl !== 'ready' && this.mapRef) {
+      // The canvas draws from the ship data alone: the features (for the WebGL layer) follow after the frame.
+      this.deferred.push(changes);
+      if (!this.flushKey) {
+        // After the first frame that the canvas drew (its chunk may still be on its way).
+        this.flushKey = this.mapRef.on('postrender', () => {
+          if (!this.massIsCanvas || this.flushTimer !== null) return;
+          this.flushTimer = setTimeout(() => this.flushDeferred(), 0);
+        });
+      }
+    } else {
+      this.flushDeferred();
+      this.toSource(changes);
+    }
+    if (this.massIsCanvas) this.mass?.changed();
+    super.changed();
+    this.recount();
+    if (this.store.drawnCount > 0) {
+      this.loadDrawing();
+      if (!this.drawPending) this.startWebGL();
+    }
+    this.mapRef?.render();
+  }
+
+  /** Brings the source in line with the change sets held back, in their order. */
+  private flushDeferred(): void {
+    if (this.flushKey) unByKey(this.flushKey);
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flushKey = null;
+    this.flushTimer = null;
+    const sets = this.deferred;
+    if (!sets.length) return;
+    this.deferred = [];
+    for (const changes of sets) this.toSource(changes);
+    super.changed();
+    this.mapRef?.render();
+    this.startWebGL();
+  }
+
+  private toSource({ show, hide, update }: ShipChanges): void {
     // Every feature's change bubbles up to the group; one redraw at the end does for all of them.
     this.applying = true;
     try {
@@ -388,9 +571,6 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     } finally {
       this.applying = false;
     }
-    super.changed();
-    this.recount();
-    this.mapRef?.render();
   }
 
   private applyToSource(show: ShipEntry[], hide: ShipEntry[], update: ShipEntry[]): void {
@@ -412,7 +592,6 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       this.source.addFeatures(added);
     }
     for (const e of update) this.refreshFeature(e);
-    if (this.rendererKind === 'canvas') this.mass.changed();
   }
 
   private recount(): void {
@@ -450,16 +629,18 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   clearShipRender(): void {
     this.stopped = true;
     this.stopTimer();
-    this.mass.setVisible(false);
-    this.overlay.setVisible(false);
+    this.mass?.setVisible(false);
+    this.incoming?.setVisible(false);
+    this.overlay?.setVisible(false);
   }
 
   /** Resumes drawing, and asks for what changed while it was stopped. */
   interShipRender(): void {
     if (!this.stopped) return;
     this.stopped = false;
-    this.mass.setVisible(true);
-    this.overlay.setVisible(true);
+    this.mass?.setVisible(true);
+    this.incoming?.setVisible(true);
+    this.overlay?.setVisible(true);
     this.startTimer();
     const extent = this.visibleExtent();
     if (extent && this.area && this.currentZoom() === this.areaZoom && containsExtent(this.area, extent)) this.refresh();
@@ -486,17 +667,17 @@ export class ShipLayer extends LayerGroup implements TapTarget {
    * record (a `ShipRecord` with `lon` and `lat`): a ship that was not loaded is
    * then drawn from it, selected and brought into view.
    */
-  findShip(mmsi: string, handler?: ((...args: any[]) => void) | null, _extra?: unknown, select = true): void {
+  findShip(mmsi: string, handler?: FindShipHandler | null, _extra?: unknown, select = true): void {
     const id = String(mmsi ?? '').trim();
     const known = this.store.get(id);
     if (known?.drawn) this.show(known, select);
-    const done = (record?: Record<string, unknown> | null) => {
+    const done = (record?: unknown) => {
       if (!record || typeof record !== 'object') return;
-      const { entry, changes } = this.store.pin(record, id);
+      const { entry, changes } = this.store.pin(record as Record<string, unknown>, id);
       this.apply(changes);
       if (entry?.drawn) this.show(entry, select);
     };
-    handler?.(known?.feature ?? null, id, done);
+    handler?.((known?.feature as FeatureLike | null) ?? null, id, done);
   }
 
   private show(e: ShipEntry, select: boolean): void {
@@ -530,11 +711,18 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.mapRef?.render();
   }
 
-  override dispose(): void {
+  protected override disposeInternal(): void {
     this.attach(null);
     this.source.clear(true);
     this.store.clear();
-    super.dispose();
+    this.mass?.dispose();
+    this.canvas.dispose();
+    this.incoming?.dispose();
+    this.overlay?.dispose();
+    this.mass = null;
+    this.incoming = null;
+    this.overlay = null;
+    super.disposeInternal();
   }
 
   /** Read-only view of the fleet overlay as drawn (for tests): colour, name, drawn, track points. */

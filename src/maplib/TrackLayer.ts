@@ -39,10 +39,27 @@ import type OlMap from 'ol/Map';
 import type Geometry from 'ol/geom/Geometry';
 import type RenderEvent from 'ol/render/Event';
 import type { Extent } from 'ol/extent';
-import { glyphIcon } from './glyphs';
+import { defineGlyph, glyphIcon, type Draw } from './glyphs';
 import { shipRotation } from './shipSymbols';
 import { isPackedTrack, isTrackPoints, levelForGap, prepareTrack, simplifiedFlat, TrackPoints, type PackedTrack, type TrackGeometry } from './trackData';
 import { packPoints } from './trackReader';
+
+/** A track point: an arrowhead pointing the way the ship went. */
+const arrow: Draw = (ctx, s, colour, bold) => {
+  ctx.beginPath();
+  ctx.moveTo(0, -s * 0.42);
+  ctx.lineTo(s * 0.3, s * 0.34);
+  ctx.lineTo(0, s * 0.18);
+  ctx.lineTo(-s * 0.3, s * 0.34);
+  ctx.closePath();
+  ctx.fillStyle = colour;
+  ctx.fill();
+  ctx.lineWidth = bold ? s * 0.1 : s * 0.06;
+  ctx.strokeStyle = '#fff';
+  ctx.stroke();
+};
+
+defineGlyph(0xe69b, arrow);
 
 export interface TrackStyleValues {
   strokeStyle?: string;

@@ -418,10 +418,10 @@ export class TyphoonLayer extends VectorLayer<VectorSource<TyphoonFeature>, Typh
     return found;
   }
 
-  override dispose(): void {
+  protected override disposeInternal(): void {
     this.cancelTimer();
     this.pending.clear();
-    super.dispose();
+    super.disposeInternal();
   }
 }
 

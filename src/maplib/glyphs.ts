@@ -6,7 +6,7 @@
  */
 import Icon from 'ol/style/Icon';
 
-type Draw = (ctx: CanvasRenderingContext2D, s: number, colour: string, bold: boolean) => void;
+export type Draw = (ctx: CanvasRenderingContext2D, s: number, colour: string, bold: boolean) => void;
 
 function circle(ctx: CanvasRenderingContext2D, r: number): void {
   ctx.beginPath();
@@ -91,33 +91,6 @@ const triangle: Draw = (ctx, s, colour, bold) => {
   ctx.stroke();
 };
 
-/** A track point: an arrowhead pointing the way the ship went. */
-const arrow: Draw = (ctx, s, colour, bold) => {
-  ctx.beginPath();
-  ctx.moveTo(0, -s * 0.42);
-  ctx.lineTo(s * 0.3, s * 0.34);
-  ctx.lineTo(0, s * 0.18);
-  ctx.lineTo(-s * 0.3, s * 0.34);
-  ctx.closePath();
-  ctx.fillStyle = colour;
-  ctx.fill();
-  ctx.lineWidth = bold ? s * 0.1 : s * 0.06;
-  ctx.strokeStyle = '#fff';
-  ctx.stroke();
-};
-
-/** A satellite position mark: a red disc with "s". */
-const satellite: Draw = (ctx, s) => {
-  circle(ctx, s * 0.42);
-  ctx.fillStyle = '#e53935';
-  ctx.fill();
-  ctx.fillStyle = '#fff';
-  ctx.font = `bold ${Math.round(s * 0.6)}px sans-serif`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText('s', 0, 0);
-};
-
 /** A map pin, its tip at the bottom centre of the box (for marks without an image). */
 const pin: Draw = (ctx, s, colour) => {
   const r = s * 0.3;
@@ -152,10 +125,13 @@ const DRAWINGS: Record<number, Draw> = {
   0xe667: lighthouse,
   0xe67f: netsonde,
   0xe675: triangle,
-  0xe69b: arrow,
-  0xe664: satellite,
   [PIN]: pin,
 };
+
+/** Adds the drawing of a glyph that a layer loaded later brings with it (the track's arrow). */
+export function defineGlyph(code: number, draw: Draw): void {
+  DRAWINGS[code] ??= draw;
+}
 
 /** The code point of a glyph given as its character or as "&#xe66a;" / "&#59050;". */
 export function glyphCode(text: unknown): number {
@@ -183,7 +159,9 @@ function glyphCanvas(code: number, colour: string, size: number, bold: boolean, 
     const px = Math.ceil(size * ratio);
     canvas.width = px;
     canvas.height = px;
-    const ctx = canvas.getContext('2d');
+    // Kept in main memory: OpenLayers reads a pixel of every icon image on its first use (a taint
+    // check), and reading back a canvas that lives on the GPU stalls the frame it happens in.
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (ctx) {
       ctx.translate(px / 2, px / 2);
       ctx.scale(ratio, ratio);

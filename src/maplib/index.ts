@@ -19,7 +19,9 @@
  *   `mecaterHalfWidth` (coordinates.ts), `flyTo`, `getGeoLocation` (view.ts),
  *   `initMapEvents` (mapEvents.ts);
  * - layers: `ShipLayer`, `IconfontLayer`, `MarkerLayer`, `LocationLayer`,
- *   `MeasureLayer`, `TrackLayer`, `TyphoonLayer`, each documented in its file.
+ *   `TyphoonLayer`, each documented in its file; `MeasureLayer` and
+ *   `TrackLayer` load with their first use: `loadMeasureLayer()` and
+ *   `loadTrackLayer()` give the class (lazyLayers.ts).
  */
 import { configure } from './config';
 import { tileState, loadSources, loadSupports, changeSource, getCnMap, cjLayer, getOtherLayer } from './tiles';
@@ -31,8 +33,7 @@ import { ShipLayer } from './ShipLayer';
 import { IconfontLayer } from './IconfontLayer';
 import { MarkerLayer } from './MarkerLayer';
 import { LocationLayer } from './LocationLayer';
-import { MeasureLayer } from './MeasureLayer';
-import { TrackLayer } from './TrackLayer';
+import { loadMeasureLayer, loadTrackLayer } from './lazyLayers';
 import { TyphoonLayer } from './TyphoonLayer';
 import type { TileSourceSpec } from './tiles';
 
@@ -93,8 +94,8 @@ export const morvaneApi = {
   IconfontLayer,
   MarkerLayer,
   LocationLayer,
-  MeasureLayer,
-  TrackLayer,
+  loadMeasureLayer,
+  loadTrackLayer,
   TyphoonLayer,
 };
 
@@ -125,10 +126,10 @@ export { MarkerLayer } from './MarkerLayer';
 export type { MarkerLayerOptions } from './MarkerLayer';
 export { LocationLayer } from './LocationLayer';
 export type { LocationLayerOptions } from './LocationLayer';
-export { MeasureLayer, lineLengthNm } from './MeasureLayer';
-export type { MeasureLayerOptions } from './MeasureLayer';
-export { TrackLayer, TRACK_COLOURS, TRACK_MAP_TYPES } from './TrackLayer';
-export type { TrackLayerOptions, TrackSetting } from './TrackLayer';
+// Types only: the classes themselves load with their first use.
+export { loadMeasureLayer, loadTrackLayer } from './lazyLayers';
+export type { MeasureLayer, MeasureLayerOptions } from './MeasureLayer';
+export type { TrackLayer, TrackLayerOptions, TrackSetting } from './TrackLayer';
 export { TyphoonLayer, STRENGTH_COLOURS, agencyColour, groupForecast, typhoonTrackPoints } from './TyphoonLayer';
 export type { TyphoonLayerOptions, TyphoonData } from './TyphoonLayer';
 export { ALARM_LINE_24, ALARM_LINE_48, ALARM_COLOURS } from './alarmLines';

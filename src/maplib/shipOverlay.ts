@@ -1,8 +1,10 @@
 /**
- * The small canvas layer above the ships: fleet tracks, labels and the
- * highlight of the selected ship. It draws only what is few — fleet ships,
- * names from a close zoom, one highlight — so a frame stays cheap however many
- * ships the layer below holds.
+ * The small canvas layer above the ships: fleet tracks, labels, the fleet
+ * ships and the selected ship drawn once more on top of the mass (in a busy
+ * anchorage they would otherwise lie under whichever ships came later), and
+ * the highlight. It draws only what is few — fleet ships, names from a close
+ * zoom, one selection — so a frame stays cheap however many ships the layer
+ * below holds.
  */
 import { createFrameCanvas, prepareFrameCanvas } from './frameCanvas';
 import Layer from 'ol/layer/Layer';
@@ -12,6 +14,7 @@ import type { FrameState } from 'ol/Map';
 import type { ShipStore, ShipEntry } from './shipData';
 import { drawLabel, LabelSpace } from './labels';
 import { SHIP_COLOURS, SYMBOL_PX } from './shipSymbols';
+import { SpriteCache } from './shipSprites';
 import type { MorvaneMap } from './mapEvents';
 
 /** What the overlay reads of its ship layer. */
@@ -35,6 +38,7 @@ const MAX_NAMES = 300;
 export class ShipOverlay extends Layer {
   private readonly canvas: HTMLCanvasElement;
   private readonly space = new LabelSpace();
+  private sprites: SpriteCache | null = null;
 
   constructor(private readonly host: OverlayHost) {
     super({ render: (frameState: FrameState) => this.draw(frameState) });
@@ -116,7 +120,24 @@ export class ShipOverlay extends Layer {
       }
     }
 
+    // Fleet ships above every other ship, the selected one above them all.
     const selected = this.host.entryOfFeature(map?.selectedFeature);
+    if (!this.sprites || this.sprites.px !== Math.ceil(SYMBOL_PX * ratio)) this.sprites = new SpriteCache(ratio);
+    const sprites = this.sprites;
+    const stamp = (e: ShipEntry) => {
+      p[0] = e.x;
+      p[1] = e.y;
+      applyTransform(toPixel, p);
+      sprites.draw(ctx, e.shape, e.colour, e.turn, p[0] * ratio, p[1] * ratio);
+    };
+    for (const e of store.fleetShips) {
+      if (e === selected || !e.drawn || !e.fleet?.visible) continue;
+      if (e.x < box[0] || e.x > box[2] || e.y < box[1] || e.y > box[3]) continue;
+      stamp(e);
+    }
+    if (selected?.drawn) stamp(selected);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+
     if (selected?.drawn) {
       p[0] = selected.x;
       p[1] = selected.y;

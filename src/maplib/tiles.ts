@@ -74,7 +74,7 @@ export function loadSources(kinds: string[], options: { name?: string; id?: stri
   const name = options.name ?? 'unselectableLayer';
   return {
     source: source ?? undefined,
-    preload: Infinity,
+    preload: 0,
     name,
     id: options.id,
     properties: { name, id: options.id, kind },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import OlMap from 'ol/Map';
@@ -12,6 +12,7 @@ import { store } from '../core/store';
 import { i18n } from '../i18n';
 import { TrackLayer } from '../maplib/TrackLayer';
 import { getOtherLayer } from '../maplib/tiles';
+import { loadTrackLayer } from '../maplib/lazyLayers';
 
 const HOUR = 3_600_000;
 
@@ -57,6 +58,9 @@ async function openShip(mmsi: string, record: Record<string, unknown> = {}) {
   screen.trajectoryVisible = true;
   await nextTick();
 }
+
+// The layer's code loads with the first track; loaded once here, each test's replies apply in step.
+beforeAll(() => loadTrackLayer());
 
 beforeEach(() => {
   queue = [];

@@ -44,6 +44,29 @@ async function tapAt(page: Page, lonLat: number[]): Promise<void> {
 
 const taps = (page: Page) => page.evaluate(() => (window as unknown as FixtureWindow).fixture.taps.slice());
 
+/** The colour on screen at a map position, as [r, g, b], read from a screenshot of that spot. */
+async function colourAt(page: Page, lonLat: number[]): Promise<number[]> {
+  const pixel = await page.evaluate((ll) => (window as unknown as FixtureWindow).fixture.pixelOf(ll) as number[], lonLat);
+  const shot = await page.screenshot({ clip: { x: Math.round(pixel[0]), y: Math.round(pixel[1]), width: 1, height: 1 } });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    return Array.from(ctx.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, shot.toString('base64'));
+}
+
+const near = (colour: number[], hex: string) => {
+  const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return colour.every((c, i) => Math.abs(c - want[i]) <= 24);
+};
+
+// The fleet ship without a track (its own track would cover the spot) and an empty spot of sea.
+const FLEET_AT = [121.85, 31.12];
+const SELECTED_AT = [121.87, 30.99];
+
 describe('map library on a real map', () => {
   it('draws ships, fleet ships, ports, marks and a track, and a tap on a ship selects it without reaching the map', async () => {
     const { page, close } = await open();
@@ -120,6 +143,16 @@ describe('map library on a real map', () => {
     // The mark stands on the position, and the view has come to it.
     expect(marked.centre).toEqual(marked.at);
     expect(Math.abs(marked.at[0] - marked.size[0] / 2)).toBeLessThan(2);
+    await close();
+  });
+
+  it.each(['', '?renderer=canvas'])('draws a fleet ship above the ships around it, and the selected ship above all (%s)', async (query) => {
+    const { page, close } = await open(query);
+    await page.evaluate(([fleetAt, selectedAt]) => (window as unknown as FixtureWindow).fixture.stackShips(fleetAt, selectedAt), [FLEET_AT, SELECTED_AT]);
+    // The stack is grey (old positions); the fleet ship has its fleet colour, the selected ship its fresh green.
+    await expect.poll(() => colourAt(page, FLEET_AT).then((c) => near(c, '#278dfe'))).toBe(true);
+    await expect.poll(() => colourAt(page, SELECTED_AT).then((c) => near(c, '#3cb44b'))).toBe(true);
+    await screenshot(page, `maplib-fleet-on-top${query ? '-canvas' : ''}`);
     await close();
   });
 

@@ -40,7 +40,8 @@ describe('sign-in at start', () => {
     await expect.poll(() => label(page), { timeout: 20_000 }).toMatch(new RegExp(`^11${zhCN.map.lv} -\\d+${zhCN.map.ship}$`));
     expect(Number((await label(page)).match(/-(\d+)/)![1])).toBeGreaterThan(0);
     expect([await stored(page, 'xtoken'), await stored(page, 'username'), await stored(page, 'getloginSucess')]).toEqual([null, null, null]);
-    expect(refused.filter((r) => !/favicon|ERR_ABORTED/.test(r))).toEqual([]);
+    // Vant's style sheet names a copy of its icon font on an outside host, which the page policy refuses.
+    expect(refused.filter((r) => !/favicon|ERR_ABORTED|^https?:\/\/at\.alicdn\.com\/.* csp$/.test(r))).toEqual([]);
     // A guest again: a screen that needs sign-in asks first.
     await page.evaluate(() => {
       location.hash = '#/myships';
@@ -64,10 +65,11 @@ describe('page shell', () => {
     page.on('request', (r) => {
       if (/\.(js|css)$/.test(new URL(r.url()).pathname)) loaded.push(new URL(r.url()).pathname);
     });
+    // A screen group open to a guest, with scripts and style sheets of its own.
     await page.evaluate(() => {
-      location.hash = '#/notice';
+      location.hash = '#/aboutus';
     });
-    await page.waitForSelector('.pending-screen');
+    await page.waitForSelector('.about-page');
     expect(loaded.length).toBeGreaterThan(0);
     expect(loaded.filter((path) => !ahead.includes(path))).toEqual([]);
     await context.close();
