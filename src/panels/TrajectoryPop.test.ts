@@ -60,7 +60,9 @@ async function openShip(mmsi: string, record: Record<string, unknown> = {}) {
 }
 
 // The layer's code loads with the first track; loaded once here, each test's replies apply in step.
-beforeAll(() => loadTrackLayer());
+beforeAll(async () => {
+  await loadTrackLayer();
+});
 
 beforeEach(() => {
   queue = [];
