@@ -40,6 +40,7 @@ function theWorker(): Worker | null {
 
 /** Starts the worker ahead of the first track, while the page is idle: its start-up is a task of its own. */
 export function warmTrackReader(): void {
+  if (worker !== undefined) return;
   const start = () => void theWorker();
   const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
   if (idle) idle(start);
