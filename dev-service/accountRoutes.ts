@@ -374,31 +374,6 @@ export function accountService(ctx: ServiceContext): AccountService {
       },
     },
     ...outside.routes(),
-    'user/ship/getAllShips': {
-      user: true,
-      handler: (req) => {
-        const u = me(req);
-        const fleets = new Map(u.fleets.map((f) => [f.groupid, f]));
-        return ok(
-          u.fleetShips.map((s) => {
-            const f = fleets.get(s.groupid);
-            return {
-              id: s.id,
-              mmsi: s.mmsi,
-              remark: s.remark,
-              groupid: s.groupid,
-              groupName: f?.groupName ?? '',
-              colorType: f?.colorType ?? 1,
-              isShow: f?.isShow ?? 1,
-            };
-          }),
-        );
-      },
-    },
-    'user/ship/getGroupList': {
-      user: true,
-      handler: (req) => ok(me(req).fleets.map((f) => ({ groupid: f.groupid, groupName: f.groupName, isShow: f.isShow }))),
-    },
     'user/config/show/query': {
       user: true,
       handler: (req) => {

@@ -7,6 +7,12 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { createService, type Service } from './app';
 import { devSetting } from './settings';
+import { theWorld } from './world/world';
+
+// A new database is seeded with ships of the world: build it once, outside any test's time.
+beforeAll(() => {
+  theWorld();
+}, 120_000);
 
 // Replies are loose JSON read field by field in these tests.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are untyped JSON

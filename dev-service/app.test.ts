@@ -5,6 +5,12 @@ import { gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { createService, isLoopback } from './app';
 import { devSetting } from './settings';
+import { theWorld } from './world/world';
+
+// A new database is seeded with ships of the world: build it once, outside any test's time.
+beforeAll(() => {
+  theWorld();
+}, 120_000);
 
 const service = createService({ dataFile: ':memory:' });
 const server = http.createServer((req, res) => void service.handle(req, res));

@@ -12,6 +12,7 @@ import { feedbackRoutes } from './feedback';
 import { downloadRoutes } from './downloads';
 import { createWorldRoutes } from './world/routes';
 import { panelRoutes } from './panelRoutes';
+import { userDataRoutes } from './userData';
 
 export interface FailRule {
   /** Path without the leading "/", matched exactly or as a prefix when it ends with "*". */
@@ -93,8 +94,8 @@ export function createService(options: ServiceOptions = {}): Service {
     const context: ServiceContext = { db: database(), users: new Users(database(), now), now, log };
     const world = createWorldRoutes(context);
     const accounts = accountService(context);
-    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...panelRoutes(context) };
-    world.seedUsers?.(context.users);
+    // The user's own data come last: they answer for the fleet, mark and reminder paths.
+    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...panelRoutes(context), ...userDataRoutes(context) };
     rules = [];
     built = { context, routes, controls: accounts.controls };
     return built;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,12 @@ import { dataFile, openDatabase, resetDatabase, type Db } from './db';
 import { migrations, type Migration } from './migrations';
 import { Users } from './users';
 import { devSetting } from './settings';
+import { theWorld } from './world/world';
+
+// A new database is seeded with ships of the world: build it once, outside any test's time.
+beforeAll(() => {
+  theWorld();
+}, 120_000);
 
 const dirs: string[] = [];
 const tempFile = () => {

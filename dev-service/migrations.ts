@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { accountsSchema, seedAccounts } from './users';
 import { noticesSchema, seedNoticeData } from './notices';
 import { feedbackSchema, seedFeedback } from './feedback';
+import { seedUserData, userDataSchema } from './userData';
 
 export interface SeedContext {
   /** Ids of the seeded demo accounts, by their index in the settings (0: the first). */
@@ -27,4 +28,5 @@ export const migrations: Migration[] = [
   { name: 'accounts', up: accountsSchema, seed: seedAccounts },
   { name: 'notices', up: noticesSchema, seed: seedNoticeData },
   { name: 'feedback', up: feedbackSchema, seed: seedFeedback },
+  { name: 'fleets, marks and reminders', up: userDataSchema, seed: seedUserData },
 ];

@@ -2,9 +2,6 @@
  * Accounts, their sessions and their saved map configuration, kept in the
  * stand-in's database. Passwords are scrypt hashes with a salt of their own;
  * a session token is handed out once and kept only as its SHA-256.
- *
- * Each account's fleets still live in memory, on the account's record, which
- * the look-ups below hand out as one object per account.
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
@@ -41,8 +38,6 @@ export interface UserRecord {
   /** Bound to WeChat. */
   wechat: boolean;
   wxInfo: WxInfo | null;
-  fleets: Fleet[];
-  fleetShips: FleetShip[];
   /** The saved map configuration, null until one is saved. */
   config: Record<string, string> | null;
   [key: string]: unknown;
@@ -241,7 +236,7 @@ export class Users {
     const config = this.db.prepare('SELECT config FROM account_configs WHERE account_id = ?').pluck().get(row.id) as string | undefined;
     let user = this.records.get(id);
     if (!user) {
-      user = { id, mobile: '', nickName: '', merchantId: 0, headImg: '', wechat: false, wxInfo: null, fleets: [], fleetShips: [], config: null };
+      user = { id, mobile: '', nickName: '', merchantId: 0, headImg: '', wechat: false, wxInfo: null, config: null };
       this.records.set(id, user);
     }
     user.mobile = row.mobile;

@@ -1,7 +1,7 @@
 /**
- * Each user's marks (points, lines, circles, polygons and rectangles drawn in
- * the maker's other tools) in groups, kept per user id so one account never
- * sees another's. The first group of a user is the default group.
+ * The demo marks (points, lines, circles, polygons and rectangles drawn in
+ * the maker's other tools) in their groups; the database keeps them per user.
+ * The first group of a user is the default group.
  */
 import { destination } from './geo';
 
@@ -40,8 +40,8 @@ export function circleWkt(lon: number, lat: number, radius: number): string {
 
 export const circumference = (radius: number): number => Math.round(2 * Math.PI * radius * 100) / 100;
 
-/** The first demo account's marks round Xiamen and the Taiwan Strait. */
-function demoMarks(): { name: string; isShow: number; marks: Omit<MarkRecord, 'id' | 'groupid'>[] }[] {
+/** The first demo account's marks round Xiamen and the Taiwan Strait, group by group. */
+export function demoMarkPlan(): { name: string; isShow: number; marks: Omit<MarkRecord, 'id' | 'groupid'>[] }[] {
   const circle = (name: string, lon: number, lat: number, radius: number) => ({ name, type: 'Circle' as const, gis: circleWkt(lon, lat, radius), perimeter: circumference(radius) });
   const rect = (name: string, x0: number, y0: number, x1: number, y1: number) => ({
     name,
@@ -82,42 +82,10 @@ function demoMarks(): { name: string; isShow: number; marks: Omit<MarkRecord, 'i
       isShow: 0,
       marks: [
         { name: '待查点', type: 'Point', gis: 'POINT(118.4512 23.9127)', perimeter: null },
+        { name: '码头 <东> & 西', type: 'Point', gis: 'POINT(118.0705 24.4602)', perimeter: null },
+        { name: ' 外锚地', type: 'Point', gis: 'POINT(118.1702 24.2911)', perimeter: null },
         rect('停泊区', 118.02, 24.36, 118.06, 24.39),
       ],
     },
   ];
-}
-
-/** Marks of every user, by user id. */
-export class MarkBook {
-  private readonly byUser = new Map<string, MarkGroup[]>();
-  private nextId = 101;
-  private nextGroup = 1;
-
-  /** Gives a user the default group, and for the first demo account its marks. */
-  seed(userId: string, withDemoMarks: boolean): void {
-    const groups: MarkGroup[] = [];
-    const plan = withDemoMarks ? demoMarks() : [{ name: '默认分组', isShow: 1, marks: [] }];
-    for (const g of plan) {
-      const groupId = this.nextGroup++;
-      groups.push({
-        id: groupId,
-        groupId,
-        groupName: g.name,
-        isShow: g.isShow,
-        marks: g.marks.map((m) => ({ ...m, id: this.nextId++, groupid: groupId })),
-      });
-    }
-    this.byUser.set(userId, groups);
-  }
-
-  groups(userId: string): MarkGroup[] {
-    return this.byUser.get(userId) ?? [];
-  }
-
-  /** The user's marks whose name holds the text (all of them for an empty text), in group order. */
-  find(userId: string, text = ''): MarkRecord[] {
-    const needle = text.toLowerCase();
-    return this.groups(userId).flatMap((g) => g.marks.filter((m) => !needle || m.name.toLowerCase().includes(needle)));
-  }
 }

@@ -11,8 +11,7 @@ import { pointDistanceKm, type TyphoonPoint } from './typhoons';
 let clock = Date.UTC(2025, 7, 20, 6, 0, 0);
 const db = openDatabase(':memory:');
 const users = new Users(db);
-const { routes, seedUsers } = createWorldRoutes({ users, db, now: () => clock, log: () => {} }, { now: () => clock });
-seedUsers!(users);
+const { routes } = createWorldRoutes({ users, db, now: () => clock, log: () => {} }, { now: () => clock });
 
 /** A record of a reply, with the fields these tests read. */
 interface Row {
@@ -289,36 +288,5 @@ describe('typhoons', () => {
     ['getTyphoonForecast', { tfbh: 'abc' }],
   ])('refuses %s with %o', (endpoint, fields) => {
     expect(call(`operation/typhoon/${endpoint}`, fields)).toMatchObject({ result: false, message: expect.any(String) });
-  });
-});
-
-describe('the demo accounts', () => {
-  const [one, two] = [...users.byId.values()];
-
-  it('gives the first account three fleets of ships near the opening view, and the second none', () => {
-    expect(one.fleets.map((f) => f.colorType)).toEqual([1, 3, 12]);
-    const world = theWorld();
-    for (const fleet of one.fleets) {
-      const ships = one.fleetShips.filter((s) => s.groupid === fleet.groupid);
-      expect(ships.length).toBeGreaterThanOrEqual(5);
-      expect(ships.length).toBeLessThanOrEqual(15);
-    }
-    const details = call('ship/ais/getAisInfo', { mmsi: one.fleetShips.map((s) => s.mmsi).join(',') }).data;
-    expect(details.length).toBe(one.fleetShips.length);
-    for (const ship of details) expect(distance(ship.lon, ship.lat, 118.5, 23.8)).toBeLessThan(400_000);
-    expect(one.fleetShips.every((s) => s.remark)).toBe(true);
-    expect(two.fleets).toEqual([]);
-    expect(world.ships.byMmsi.has(Number(one.fleetShips[0].mmsi))).toBe(true);
-  });
-
-  it('keeps each user\u2019s marks to that user, of every kind, found by name', () => {
-    const mine = call('user/mark/queryList', {}, {}, one.id);
-    expect(new Set(mine.data.map((m) => m.type))).toEqual(new Set(['Point', 'Line', 'Circle', 'Polygon', 'Rectangle']));
-    const circle = mine.data.find((m) => m.type === 'Circle')!;
-    expect(circle.gis).toMatch(/^POLYGON\(\(/);
-    expect(circle.perimeter).toBeGreaterThan(0);
-    expect(call('user/mark/queryList', {}, {}, two.id).data).toEqual([]);
-    expect(call('user/mark/queryList', {}, { name: '锚地' }, one.id).data.map((m) => m.name)).toEqual(['厦门港锚地']);
-    expect(routes['user/mark/queryList'].user).toBe(true);
   });
 });

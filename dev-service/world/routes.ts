@@ -8,14 +8,11 @@
  */
 import { ok, refuse, type RawReply, type RouteTable, type ServiceRequest } from '../http';
 import type { ServiceContext } from '../app';
-import { demoAccounts, type Users } from '../users';
 import { wrappedParts, wktBox, type Box } from './geo';
 import { detailedLand } from './land';
-import { MarkBook } from './marks';
 import {
   aidDetail, layerLight, layerPort, layerShip, LIGHT_COLOURS, lightDetail, portDetail, shipDetail, sondeDetail, sondeReport, tableShip, trackPoint, wharvesOf,
 } from './records';
-import { demoFleets } from './fleets';
 import { TileService, validTile, type Hl, type TileStyle } from './tiles';
 import { TyphoonSeasons } from './typhoons';
 import { blankState, theWorld, type World } from './world';
@@ -24,8 +21,6 @@ import { withChineseName } from '../shipNames';
 
 export interface WorldRoutes {
   routes: RouteTable;
-  /** Gives the demo accounts their fleets and marks in this world. */
-  seedUsers?: (users: Users) => void;
 }
 
 export interface WorldOptions {
@@ -102,24 +97,15 @@ function svg(body: string, maxAge: number): RawReply {
   return { status: 200, contentType: 'image/svg+xml', body, headers: { 'Cache-Control': `public, max-age=${maxAge}` } };
 }
 
-/** The mark book of each service instance, for the endpoints that read the users' areas. */
-const markBooks = new WeakMap<ServiceContext, MarkBook>();
-
-export function markBookOf(context: ServiceContext): MarkBook | undefined {
-  return markBooks.get(context);
-}
-
 const badTile = (message: string): RawReply => ({ status: 400, contentType: 'application/json;charset=UTF-8', body: JSON.stringify(refuse(message)) });
 
 export function createWorldRoutes(_context: ServiceContext, options: WorldOptions = {}): WorldRoutes {
   const now = options.now ?? (() => Date.now());
   const world: () => World = theWorld;
-  const marks = new MarkBook();
-  markBooks.set(_context, marks);
   let seasons: TyphoonSeasons | null = null;
   const typhoons = () => (seasons ??= new TyphoonSeasons(world().seed, detailedLand().mask));
   const tiles = new TileService(world, now);
-  const tracks = createTrackRoutes(world, now, field);
+  const tracks = createTrackRoutes(world, now, field, _context.users);
 
   /** Ships in a view box at the world's time, wherever the view lies east or west of the date line. */
   const shipsInBox = (box: Box, since: number | null, limit: number) => {
@@ -263,11 +249,6 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
 
     'device/getTrack': { user: true, handler: tracks.deviceTrack },
 
-    'user/mark/queryList': {
-      user: true,
-      handler: (req) => ok(marks.find(req.userId!, field(req, 'name'))),
-    },
-
     'operation/typhoon/getTyphoonInfo': {
       handler: (req) => {
         const year = field(req, 'year');
@@ -385,35 +366,5 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
     }
   }
 
-  const seedUsers = (users: Users) => {
-    const [first] = demoAccounts();
-    const demo = first ? users.findByMobile(first.mobile) : undefined;
-    for (const user of users.byId.values()) marks.seed(user.id, user === demo);
-    tracks.seedDevices(users);
-    if (!demo) return;
-    // The fleets are ships of the world, which is built on first use (a build of the app never needs it);
-    // so they are taken from it when the account's fleets are first read, and then kept like any other.
-    let picked: ReturnType<typeof demoFleets> | null = null;
-    const pick = () => (picked ??= demoFleets(world()));
-    let fleets: typeof demo.fleets | null = null;
-    let fleetShips: typeof demo.fleetShips | null = null;
-    Object.defineProperty(demo, 'fleets', {
-      configurable: true,
-      enumerable: true,
-      get: () => (fleets ??= pick().fleets),
-      set: (value) => {
-        fleets = value;
-      },
-    });
-    Object.defineProperty(demo, 'fleetShips', {
-      configurable: true,
-      enumerable: true,
-      get: () => (fleetShips ??= pick().fleetShips),
-      set: (value) => {
-        fleetShips = value;
-      },
-    });
-  };
-
-  return { routes, seedUsers };
+  return { routes };
 }

@@ -4,6 +4,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createService } from '../app';
 import { devSetting } from '../settings';
+import { theWorld } from './world';
+
+// A new database is seeded with ships of the world: build it once, outside any test's time.
+beforeAll(() => {
+  theWorld();
+}, 120_000);
 
 const service = createService({ dataFile: ':memory:' });
 const server = http.createServer((req, res) => void service.handle(req, res));
@@ -40,7 +46,7 @@ describe('the world through the stand-in', () => {
 
   it('gives the first demo account its fleet ships, and keeps them after a reset', async () => {
     const fleet = JSON.parse((await get('user/ship/getAllShips', await signIn(1))).text).data;
-    expect(new Set(fleet.map((s: { colorType: number }) => s.colorType))).toEqual(new Set([1, 3, 12]));
+    expect(new Set(fleet.map((s: { colorType: number }) => s.colorType))).toEqual(new Set([1, 3, 12, 7]));
     service.reset();
     const again = JSON.parse((await get('user/ship/getAllShips', await signIn(1))).text).data;
     expect(again).toEqual(fleet);

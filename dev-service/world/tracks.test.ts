@@ -18,8 +18,7 @@ const DAY = 86_400_000;
 const clock = Date.UTC(2025, 7, 20, 6, 0, 0);
 const db = openDatabase(':memory:');
 const users = new Users(db);
-const { routes, seedUsers } = createWorldRoutes({ users, db, now: () => clock, log: () => {} }, { now: () => clock });
-seedUsers!(users);
+const { routes } = createWorldRoutes({ users, db, now: () => clock, log: () => {} }, { now: () => clock });
 const world = theWorld();
 const s = world.ships;
 

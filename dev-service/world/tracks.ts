@@ -124,8 +124,17 @@ type Field = (req: ServiceRequest, name: string) => string;
  * The full-rhythm ship track (`ais/getAisTrack` with `dilution` false) and the
  * device track (`device/getTrack`), with the demo accounts' devices.
  */
-export function createTrackRoutes(world: () => World, now: () => number, field: Field) {
-  const devices = new Map<string, () => DeviceRecord[]>();
+export function createTrackRoutes(world: () => World, now: () => number, field: Field, users: Users) {
+  const devices = new Map<number, DeviceRecord[]>();
+  /** The devices of a signed-in user: the demo accounts have theirs, picked from the world at first use. */
+  const devicesOf = (userId: string | null): DeviceRecord[] => {
+    const mobile = users.byId.get(userId)?.mobile;
+    const account = mobile ? demoAccounts().findIndex((a) => a.mobile === mobile) : -1;
+    if (account < 0) return [];
+    let list = devices.get(account);
+    if (!list) devices.set(account, (list = demoDevices(world(), account)));
+    return list;
+  };
 
   /** `ids`: the checked MMSIs of the request; each ship's points follow the last one's. */
   const shipTrack = (req: ServiceRequest, ids: string[]) => {
@@ -144,7 +153,7 @@ export function createTrackRoutes(world: () => World, now: () => number, field: 
   const deviceTrack = (req: ServiceRequest) => {
     const uuid = field(req, 'uuid');
     if (!uuid) return refuse('uuid 不能为空');
-    const device = (devices.get(req.userId ?? '')?.() ?? []).find((d) => d.deviceUuid === uuid);
+    const device = devicesOf(req.userId).find((d) => d.deviceUuid === uuid);
     // A foreign uuid is answered as an unknown one: it tells nothing of other users' devices.
     if (!device) return refuse('未找到该设备');
     const period = checkPeriod(field(req, 'start'), field(req, 'end'));
@@ -155,18 +164,6 @@ export function createTrackRoutes(world: () => World, now: () => number, field: 
     return trackReply(fullTrack(w, i, period, now(), 'D_app', device.rhythm), req);
   };
 
-  /** Gives the demo accounts their devices; a reset builds the routes, and so the devices, anew. */
-  const seedDevices = (users: Users) => {
-    demoAccounts().forEach((account, n) => {
-      const user = users.findByMobile(account.mobile);
-      if (!user) return;
-      let list: DeviceRecord[] | null = null;
-      // The world is built on first use; the devices are picked from it then.
-      const get = () => (list ??= demoDevices(world(), n));
-      devices.set(user.id, get);
-    });
-  };
-
-  return { shipTrack, deviceTrack, seedDevices, devicesOf: (userId: string) => devices.get(userId)?.() ?? [] };
+  return { shipTrack, deviceTrack, devicesOf };
 }
 

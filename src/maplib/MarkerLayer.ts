@@ -1,7 +1,8 @@
 /**
  * `MarkerLayer`: the user's marks (`MarkRecord`: `id`, `name`, `type` "Point",
  * "Line", "Circle", "Polygon" or "Rectangle", `gis` WKT in degrees, and for a
- * circle `perimeter` in metres). `populate(list)` replaces the marks shown;
+ * circle `perimeter` in metres, and `isShow` 0 for a mark of a hidden group).
+ * `populate(list)` replaces the marks shown;
  * each feature has the mark's id and shows while its `visible` flag (set with
  * `feature.set("visible", bool)`) is not false; `changed()` redraws.
  *
@@ -89,7 +90,7 @@ export class MarkerLayer extends VectorLayer<VectorSource<MarkFeature>, MarkFeat
     ];
   }
 
-  /** Replaces the marks shown by a list of `MarkRecord`; each shows until hidden. */
+  /** Replaces the marks shown by a list of `MarkRecord`; each shows until hidden, or starts hidden with `isShow` 0. */
   populate(list: unknown): void {
     const source = this.getSource()!;
     const features: MarkFeature[] = [];
@@ -98,7 +99,9 @@ export class MarkerLayer extends VectorLayer<VectorSource<MarkFeature>, MarkFeat
       const rec = item as Record<string, unknown>;
       const geometry = geometryOf(rec);
       if (!geometry || rec.id === undefined || rec.id === null) continue;
-      const feature = new Feature<Geometry>({ geometry, name: typeof rec.name === 'string' ? rec.name : '', visible: true }) as MarkFeature;
+      // A mark of a hidden group starts hidden; a record that does not say shows.
+      const visible = !(rec.isShow === 0 || rec.isShow === '0');
+      const feature = new Feature<Geometry>({ geometry, name: typeof rec.name === 'string' ? rec.name : '', visible }) as MarkFeature;
       feature.setId(rec.id as string | number);
       feature.data = rec;
       features.push(feature);

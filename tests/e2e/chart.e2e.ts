@@ -156,10 +156,13 @@ describe('chart', () => {
     for (const ship of drawn) {
       const entry = entryOf.get(ship.mmsi)!;
       expect(entry).toBeDefined();
-      expect(ship.colour).toBe(fleetColours[entry.colorType].color);
       expect(ship.visible).toBe(entry.isShow !== 0);
+      // A hidden fleet's ships are drawn as plain ships.
+      if (ship.visible) expect(ship.colour).toBe(fleetColours[entry.colorType].color);
     }
-    expect(new Set(drawn.map((s) => s.colour)).size).toBe(new Set(fleet.map((e) => e.colorType)).size);
+    const shown = fleet.filter((e) => e.isShow !== 0);
+    expect(shown.length).toBeLessThan(fleet.length);
+    expect(new Set(drawn.filter((s) => s.visible).map((s) => s.colour)).size).toBe(new Set(shown.map((e) => e.colorType)).size);
     expect(drawn.filter((s) => s.drawn).length).toBe(drawn.filter((s) => s.visible).length);
     expect(marks!.result).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('getloginSucess'))).toBe('true');

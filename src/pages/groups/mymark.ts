@@ -1,5 +1,3 @@
-// Screens of this load group. Each stands in as a pending screen until its own work replaces it.
-import { definePendingScreen } from '../pendingScreen';
-
-export const MyMarkPage = definePendingScreen('MyMarkPage', 'mymark');
+// Screens of this load group.
+export { default as MyMarkPage } from '../marks/MyMarkPage.vue';
 export { default as FeedbackPage } from '../feedback/FeedbackPage.vue';

@@ -1,4 +1,2 @@
-// Screens of this load group. Each stands in as a pending screen until its own work replaces it.
-import { definePendingScreen } from '../pendingScreen';
-
-export const ShipReminderPage = definePendingScreen('ShipReminderPage', 'shipreminder');
+// Screens of this load group.
+export { default as ShipReminderPage } from '../reminders/ShipReminderPage.vue';
