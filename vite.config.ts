@@ -108,6 +108,8 @@ function vantIconFontFile(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
+  // The contact panel's number falls back to the one in .env.example, so a fresh checkout shows one.
+  process.env.VITE_SERVICE_NUMBER ||= env.VITE_SERVICE_NUMBER || devSetting('VITE_SERVICE_NUMBER');
   const port = Number(env.PORT || process.env.PORT || 5173);
   // This machine only, unless LISTEN_HOST opens the app, the stand-in and its demo accounts to the network.
   const host = env.LISTEN_HOST || listenHost();
@@ -139,6 +141,7 @@ export default defineConfig(({ mode }) => {
             includeDependenciesRecursively: false,
             groups: [
               { name: 'ui', test: /[\\/]node_modules[\\/](vant|@vant|@vue|vue|vue-router|vuex|vue-i18n|@intlify)[\\/]/, tags: ['$initial'], priority: 2 },
+              { name: 'ol', test: /[\\/]node_modules[\\/](ol|rbush|quickselect|earcut|color-.*)[\\/]/, tags: ['$initial'], priority: 2 },
               { name: 'chart', tags: ['$initial'], priority: 1 },
             ],
           },

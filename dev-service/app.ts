@@ -11,6 +11,7 @@ import { noticeRoutes } from './notices';
 import { feedbackRoutes } from './feedback';
 import { downloadRoutes } from './downloads';
 import { createWorldRoutes } from './world/routes';
+import { amapRoutes, type AmapState } from './amap';
 import { panelRoutes } from './panelRoutes';
 import { userDataRoutes } from './userData';
 
@@ -86,6 +87,7 @@ export function createService(options: ServiceOptions = {}): Service {
   const log = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`));
   let built: { context: ServiceContext; routes: RouteTable; controls: AccountService['controls'] } | null = null;
   let rules: FailRule[] = [];
+  const amap: AmapState = { answer: 'city' };
 
   // The database opens on first use, not when the service is made: a build of the app makes it too.
   const database = (): Db => (db ??= openDatabase(options.dataFile ?? configuredDataFile(), { now }));
@@ -95,7 +97,8 @@ export function createService(options: ServiceOptions = {}): Service {
     const world = createWorldRoutes(context);
     const accounts = accountService(context);
     // The user's own data come last: they answer for the fleet, mark and reminder paths.
-    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...panelRoutes(context), ...userDataRoutes(context) };
+    const routes = { ...accounts.routes, ...world.routes, ...noticeRoutes(context), ...feedbackRoutes(context), ...downloadRoutes(), ...panelRoutes(context), ...amapRoutes(amap), ...userDataRoutes(context) };
+    amap.answer = 'city';
     rules = [];
     built = { context, routes, controls: accounts.controls };
     return built;
@@ -116,6 +119,13 @@ export function createService(options: ServiceOptions = {}): Service {
       rules.push({ ...rule, path: rule.path.replace(/^\//, '') });
     } else if (path === 'reset') {
       reset();
+    } else if (path === 'amap') {
+      const answer = body?.answer;
+      if (answer !== 'city' && answer !== 'nocity' && answer !== 'error') {
+        send(res, 400, JSON.stringify({ result: false, message: 'answer must be city, nocity or error' }), 'application/json');
+        return;
+      }
+      amap.answer = answer;
     } else if (path === 'revoke-tokens') {
       current().context.users.revokeAll();
     } else if (Object.hasOwn(current().controls, path)) {

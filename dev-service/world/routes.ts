@@ -15,6 +15,7 @@ import {
 } from './records';
 import { TileService, validTile, type Hl, type TileStyle } from './tiles';
 import { TyphoonSeasons } from './typhoons';
+import { ShipSearch } from './search';
 import { blankState, theWorld, type World } from './world';
 import { createTrackRoutes } from './tracks';
 import { withChineseName } from '../shipNames';
@@ -37,6 +38,8 @@ const TRACK_MAX_IDS = 50;
 const TRACK_POINTS = 40_000;
 const MAX_IDS = 1_000;
 const TRACK_POINTS_PER_SHIP = 2_000;
+const SEARCH_TEXT_MAX = 30;
+const SEARCH_LIMIT_MAX = 50;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).trim();
 
@@ -106,6 +109,7 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
   const typhoons = () => (seasons ??= new TyphoonSeasons(world().seed, detailedLand().mask));
   const tiles = new TileService(world, now);
   const tracks = createTrackRoutes(world, now, field, _context.users);
+  const search = new ShipSearch(world);
 
   /** Ships in a view box at the world's time, wherever the view lies east or west of the date line. */
   const shipsInBox = (box: Box, since: number | null, limit: number) => {
@@ -190,6 +194,26 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
           if (types.includes('PORT')) for (const p of w.portsIn(part.box)) data.push({ ...layerPort(w, p, lang.value), lon: w.ports[p].lon + part.shift });
           if (types.includes('LAMPSTAND')) for (const l of w.lightsIn(part.box)) data.push({ ...layerLight(w.lights[l], lang.value), lon: w.lights[l].lon + part.shift });
         }
+        return ok(data);
+      },
+    },
+
+    'ais/searchShip': {
+      handler: (req) => {
+        const q = field(req, 'q');
+        if (!q) return refuse('q 不能为空');
+        if ([...q].length > SEARCH_TEXT_MAX) return refuse(`q 不能超过 ${SEARCH_TEXT_MAX} 个字符`);
+        const limitText = field(req, 'limit');
+        if (!/^\d{1,2}$/.test(limitText) || Number(limitText) < 1 || Number(limitText) > SEARCH_LIMIT_MAX) return refuse(`limit 须为 1 到 ${SEARCH_LIMIT_MAX} 的整数`);
+        const lang = field(req, 'lang');
+        if (!LANGS.has(lang)) return refuse('lang 不支持');
+        const w = world();
+        const t = now() / 1000;
+        const data = search.find(q, Number(limitText)).map((i) => {
+          const ship = layerShip(w, i, w.ships.stateAt(i, t, blankState()));
+          const names = w.ships.names(i);
+          return { ...ship, cnname: names.cnname || '-' };
+        });
         return ok(data);
       },
     },

@@ -13,6 +13,18 @@ import type { Route } from './routing';
 import { callSign, imoNumber, isChinese } from './flags';
 import { chineseFishingName, FISHING_PREFIX_GROUPS, shipName, type ShipNames } from './names';
 
+/**
+ * AIS names may hold any printable character: a few ships carry markup-like
+ * characters, quotes and apostrophes, so screens are seen to show them as text.
+ */
+export const ODD_NAMES: Readonly<Record<number, string>> = {
+  11: 'A&B <STAR>',
+  222: "O'HARA \"PRIDE\"",
+  3333: '<SEA> & SKY',
+  4444: 'M&M TRADER',
+  5555: 'ALPHA >BETA<',
+};
+
 export const MOORED = 0;
 export const ANCHORED = 1;
 export const LANE = 2;
@@ -322,6 +334,8 @@ export class Ships {
       const chinese = isChinese(mid);
       const group = this.nameGroup[i];
       names = group > 0 && chinese ? chineseFishingName(rng, FISHING_PREFIX_GROUPS[GROUP_KEYS[group - 1]]) : shipName(rng, this.type[i], mid, chinese);
+      const odd = ODD_NAMES[i];
+      if (odd) names = { name: odd, cnname: '' };
       this.nameCache[i] = names;
     }
     return names;

@@ -369,6 +369,27 @@ describe('configuration', () => {
     expect(saves()).toEqual([]);
   });
 
+  it("keeps a guest's first filter choice on a fresh start, where nothing was stored and nothing moved yet", async () => {
+    mountChart();
+    await flushPromises();
+    const copy = JSON.parse(JSON.stringify(store.state.customConfig));
+    copy.shipQueue.config = { shipTypeShow: ['7'] };
+    await store.dispatch('changecustomConfig', copy);
+    await flushPromises();
+    expect(JSON.parse(localStorage.getItem('mapConfig')!).shipQueue.config).toEqual({ shipTypeShow: ['7'] });
+  });
+
+  it('a stored source filter hides no ship for a user who cannot set it', async () => {
+    const local = defaultCustomConfig();
+    local.shipQueue.config = { infoFrom: ['S'] };
+    localStorage.setItem('mapConfig', JSON.stringify(local));
+    mountChart();
+    await flushPromises();
+    expect(shipLayer().get('shipCondition')).toEqual({});
+    expect(screen.screenShipTip).toBe(false);
+    expect(JSON.parse(localStorage.getItem('mapConfig')!).shipQueue.config).toEqual({ infoFrom: ['S'] });
+  });
+
   it('a signed-in user saves later changes without the source filter and typhoon entries', async () => {
     const record = serviceRecord();
     signedInWith(async () => json({ result: true, data: { ...record, shipQueue: JSON.stringify(record.shipQueue) } }));

@@ -80,3 +80,17 @@ export function layerListIncomplete(list: BaseStationEntry[]): boolean {
 export function hasTyphoon(list: BaseStationEntry[]): boolean {
   return list.some((e) => e?.t === 'TYPHOON');
 }
+
+/** Whether two configurations differ in nothing but the view (centre and zoom): a move, not a choice. */
+export function onlyViewDiffers(a: CustomConfig | null | undefined, b: CustomConfig | null | undefined): boolean {
+  const strip = (c: CustomConfig | null | undefined) => {
+    if (!c || typeof c !== 'object') return c;
+    const copy = deepCopy(c);
+    if (copy.shipQueue && typeof copy.shipQueue === 'object') {
+      delete (copy.shipQueue as Partial<CustomConfig['shipQueue']>).mapcenter;
+      delete (copy.shipQueue as Partial<CustomConfig['shipQueue']>).mapZoom;
+    }
+    return copy;
+  };
+  return JSON.stringify(strip(a)) === JSON.stringify(strip(b));
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { activeIdFor, entryOf, getTime, lengthText, mapKind, presetList, presetPattern, restyledSetting, RequestTickets, shipDisplayName, deviceDisplayName, timeText, trackColumns, type TrackEntry, type TrackRequest } from './trajectory';
-import { cellText, pageRows } from '../core/widgets/table';
+import { getFormatterData, pageSlice } from '../core/widgets/tableCells';
 import { readTrackReply } from '../maplib/trackReader';
 import { TrackPoints } from '../maplib/trackData';
 import { isReactive, reactive } from 'vue';
@@ -112,14 +112,17 @@ describe('styling', () => {
 
 describe('point table', () => {
   const columns = trackColumns(t);
-  const cell = (prop: string, row: Record<string, unknown>, index = 0) => cellText(columns.find((c) => c.prop === prop)!, row, index);
+  const cell = (prop: string, row: Record<string, unknown>, page = 1, position = 1) => {
+    const column = columns.find((c) => c.prop === prop)!;
+    return column.formatter ? column.formatter(row[prop], row) : getFormatterData(prop, row, page, position);
+  };
 
   it('pages 23 points as 10, 10 and 3 rows, page 2 from 11', () => {
     const list = new TrackPoints(readTrackReply(JSON.stringify({ result: true, data: Array.from({ length: 23 }, (_, i) => ({ geom: `POINT(${i} 1)` })) })).data!);
-    expect([1, 2, 3].map((p) => pageRows(list, p).length)).toEqual([10, 10, 3]);
-    const [first] = pageRows(list, 2);
-    expect(cell('idx', first.row, first.index)).toBe('11');
-    expect(cell('lon', first.row)).toBe("010°00.0000'E");
+    expect([1, 2, 3].map((p) => pageSlice(list, p).length)).toEqual([10, 10, 3]);
+    const [first] = pageSlice<Record<string, unknown>>(list, 2);
+    expect(cell('idx', first, 2, 1)).toBe('11');
+    expect(cell('lon', first)).toBe("010°00.0000'E");
   });
 
   it('shows 0 as a value, a heading of 511 as "-", and hemisphere letters at 0 and below', () => {

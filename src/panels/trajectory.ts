@@ -8,7 +8,7 @@ import { formatDate } from '../core/globals';
 import { convertDistance } from '../core/format/inputs';
 import { TrackPoints } from '../maplib/trackData';
 import type { TrackReply } from '../maplib/trackReader';
-import type { TableColumn } from '../core/widgets/table';
+import type { TableColumn } from '../core/widgets/tableCells';
 
 export const DAY_MS = 86_400_000;
 export const XIAOMI = '小米';

@@ -18,7 +18,9 @@ async function withUserAgent(userAgent: string, local: Record<string, string> = 
   // A context of its own so the app reads this user agent from the start.
   const browser = await launch();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', userAgent });
-  if (Object.keys(local).length) await context.addInitScript((l) => { for (const [k, v] of Object.entries(l)) localStorage.setItem(k, v); }, local);
+  // The chart's first-use guidance counts as seen, as in `phone()`.
+  const seeded = { guideType: '1', ...local };
+  await context.addInitScript((l) => { for (const [k, v] of Object.entries(l)) localStorage.setItem(k, v); }, seeded);
   return { context, page: await context.newPage() };
 }
 

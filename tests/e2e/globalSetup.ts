@@ -15,6 +15,10 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // A build of its own, so a run never serves (or clobbers) another run's files.
   const outDir = join(tmpdir(), `shipchart-e2e-${process.pid}`);
+  // The stand-in's city look-up stands in for AMap's, and the contact panel shows a number.
+  process.env.VITE_AMAP_KEY ||= '0123456789abcdef0123456789abcdef';
+  process.env.VITE_AMAP_SCRIPT_URL ||= '/amap/maps.js';
+  process.env.VITE_SERVICE_NUMBER ||= '400-000-0000';
   // The stand-in behind the browser tests starts from its seed every run, never from the developer's data.
   process.env.DEV_DATA_FILE = ':memory:';
   // The build's WeChat open platform is the stand-in's, with a test app of its own.

@@ -45,6 +45,8 @@ export async function closeBrowser(): Promise<void> {
 
 export interface PhoneOptions {
   local?: Record<string, string>;
+  /** show the first-use guidance as on a first start; by default it counts as seen */
+  guidance?: boolean;
   session?: Record<string, string>;
   locale?: string;
 }
@@ -61,7 +63,8 @@ export async function phone(options: PhoneOptions = {}): Promise<{ context: Brow
     userAgent:
       'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
-  if (options.local || options.session) {
+  const local = options.guidance ? options.local : { guideType: '1', ...options.local };
+  if (local || options.session) {
     await context.addInitScript(
       ({ local, session }) => {
         // Seed once per context: a reload must see what the app itself wrote since.
@@ -70,7 +73,7 @@ export async function phone(options: PhoneOptions = {}): Promise<{ context: Brow
         for (const [k, v] of Object.entries(local ?? {})) localStorage.setItem(k, v);
         for (const [k, v] of Object.entries(session ?? {})) sessionStorage.setItem(k, v);
       },
-      { local: options.local, session: options.session },
+      { local, session: options.session },
     );
   }
   const page = await context.newPage();
@@ -90,7 +93,7 @@ export async function openFresh(page: Page, address: string): Promise<void> {
   await Promise.all([page.waitForURL((u) => u.href.startsWith(address)), page.evaluate((a) => location.replace(a), address)]);
 }
 
-export async function control(path: 'fail' | 'reset' | 'revoke-tokens', body: unknown = {}): Promise<void> {
+export async function control(path: 'fail' | 'reset' | 'revoke-tokens' | 'amap', body: unknown = {}): Promise<void> {
   const res = await fetch(new URL(`__devservice/${path}`, baseURL()), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
