@@ -94,7 +94,7 @@ const spinnerShown = (page: Page) => page.evaluate(() => [...document.querySelec
 
 async function openTrack(page: Page, ship: LayerShip) {
   await openShip(page, ship);
-  await page.locator('.ship-detail__track').tap();
+  await page.locator('.ship-detail__track:visible').first().tap();
   await page.waitForFunction((n) => document.querySelectorAll('.trajectory__tab').length >= n && document.querySelector('.trajectory__length')?.textContent?.includes('nm'), 1);
 }
 
@@ -133,7 +133,7 @@ describe('ship tracks', () => {
     await openTrack(page, first);
     await page.locator('.trajectory__narrow').tap();
     await openShip(page, second);
-    await page.locator('.ship-detail__track').tap();
+    await page.locator('.ship-detail__track:visible').first().tap();
     const names = [await tabName(first), await tabName(second)];
     await expect.poll(() => page.locator('.trajectory__tab').allTextContents()).toEqual(names);
     // The first tab shows the detail saved with its track, inside the panel; its track button returns to the panel.
@@ -166,7 +166,7 @@ describe('ship tracks', () => {
     await openTrack(page, first);
     await page.locator('.trajectory__narrow').tap();
     await openShip(page, second);
-    await page.locator('.ship-detail__track').tap();
+    await page.locator('.ship-detail__track:visible').first().tap();
     await expect.poll(() => page.locator('.trajectory__tab').count()).toBe(2);
     await screenshot(page, 'track-two-en');
     await control('fail', { path: 'ais/getAisTrack', status: 500, times: 1 });
@@ -186,7 +186,7 @@ describe('ship tracks', () => {
     await openTrack(page, first);
     await page.locator('.trajectory__narrow').tap();
     await openShip(page, second);
-    await page.locator('.ship-detail__track').tap();
+    await page.locator('.ship-detail__track:visible').first().tap();
     await expect.poll(() => page.locator('.trajectory__tab').count()).toBe(2);
     await page.locator('[data-test="menu-button"]').tap();
     await expect.poll(() => page.locator('.trajectory').isVisible()).toBe(false);
