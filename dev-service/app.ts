@@ -22,6 +22,8 @@ export interface FailRule {
   status?: number;
   delayMs?: number;
   malformed?: boolean;
+  /** A JSON body to answer with (status 200), in place of the path's own reply. */
+  body?: unknown;
   /** How many requests the rule applies to; absent = until reset. */
   times?: number;
 }
@@ -200,6 +202,10 @@ export function createService(options: ServiceOptions = {}): Service {
       }
       if (rule.malformed) {
         send(res, 200, '{"result": tru', 'application/json');
+        return;
+      }
+      if (rule.body !== undefined) {
+        send(res, 200, JSON.stringify(rule.body), 'application/json;charset=UTF-8');
         return;
       }
     }

@@ -78,7 +78,7 @@ function compressible(contentType: string): boolean {
   return /^(application\/json|image\/svg\+xml|text\/)/.test(contentType);
 }
 
-function acceptsGzip(res: ServerResponse): boolean {
+export function acceptsGzip(res: Pick<ServerResponse, 'req'>): boolean {
   const accept = res.req?.headers['accept-encoding'];
   const value = Array.isArray(accept) ? accept.join(',') : accept ?? '';
   return value.split(',').some((part) => {
@@ -95,7 +95,8 @@ export function send(res: ServerResponse, status: number, body: string | Buffer,
   res.setHeader('Cache-Control', 'no-store');
   for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
   let payload = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  if (compressible(contentType)) {
+  // A handler that compressed its reply itself (quicker, for a very large one) has set the coding.
+  if (compressible(contentType) && !res.getHeader('Content-Encoding')) {
     const vary = res.getHeader('Vary');
     res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     if (payload.length >= COMPRESS_FROM && acceptsGzip(res)) {

@@ -77,5 +77,29 @@ for (const [name, path] of [
   await (await fetch(base + path)).text();
   console.log(`${name}: first ${first.toFixed(1)} ms, cached ${(performance.now() - again).toFixed(1)} ms`);
 }
+// A three-month track of a ship sailing its lane at full rhythm, as the track panel asks it (gzip, as a browser accepts).
+{
+  const s = world.ships;
+  let lane = -1;
+  for (let i = 0; i < s.count && lane < 0; i++) if (s.kind[i] === 2 && s.interval[i] <= 60 && s.speed[i] > 12) lane = i;
+  const end = Date.now();
+  const times = [];
+  let bytes = 0;
+  let points = 0;
+  for (let k = 0; k < 5; k++) {
+    const start = performance.now();
+    const res = await fetch(`${base}ais/getAisTrack`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Encoding': 'gzip' },
+      body: new URLSearchParams({ mmsi: String(s.mmsi[lane]), start: String(end - 90 * 86_400_000), end: String(end), dilution: 'false' }),
+    });
+    // To the last byte: reading the 13 MB of JSON is the client's part, which the track benchmark measures.
+    const body = Buffer.from(await res.arrayBuffer());
+    times.push(performance.now() - start);
+    bytes = body.length;
+    if (k === 0) points = JSON.parse(body.toString('utf8')).data.length;
+  }
+  console.log(`90-day track: ${points} points, ${(bytes / 1e6).toFixed(1)} MB unpacked (sent gzipped), median ${quantile(times, 0.5).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms (goal: under 1,000 ms)`);
+}
 server.close();
 await vite.close();

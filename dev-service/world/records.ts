@@ -12,7 +12,7 @@ import type { World } from './world';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The position-source text: the source code, "_", and the station or service that received it. */
-function sourceOf(world: World, i: number): string {
+export function sourceOf(world: World, i: number): string {
   const s = world.ships;
   const source = s.source[i];
   if (source === SRC_BDS) return 'S_bds';

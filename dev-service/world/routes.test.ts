@@ -25,6 +25,7 @@ interface Row {
   wharfNum: number;
   data: Row[];
   createdAt: number;
+  time: number;
   geom: string;
   name: string;
   type: string;
@@ -153,12 +154,13 @@ describe('ship details and tracks', () => {
     for (const id of someShips) {
       const points = reply.data.filter((p) => p.id === id);
       expect(points.length).toBeGreaterThan(0);
-      const times = points.map((p) => p.createdAt);
+      const times = points.map((p) => p.time);
       expect(times).toEqual([...times].sort((a, b) => a - b));
       expect(times[0]).toBeGreaterThanOrEqual(start);
       expect(times[times.length - 1]).toBeLessThanOrEqual(end);
       expect(points[0].geom).toMatch(/^POINT\(-?\d+(\.\d+)? -?\d+(\.\d+)?\)$/);
-      expect(points[0]).toMatchObject({ time: points[0].createdAt, spd: points[0].speed });
+      // Only the short keys, which the fleet track's key map reads.
+      expect(Object.keys(points[0]).sort()).toEqual(['cog', 'from', 'geom', 'hdg', 'id', 'spd', 'status', 'time']);
     }
   });
 
@@ -260,21 +262,27 @@ describe('typhoons', () => {
       expect(p.mdir).toMatch(/^[NESW]{1,3}$/);
     }
     const forecast = call('operation/typhoon/getTyphoonForecast', { tfbh: storm.tfbh }).data;
-    expect(new Set(forecast.map((p) => p.sets)).size).toBeGreaterThan(2);
+    // The legend's four agencies, among others.
+    expect([...new Set(forecast.map((p) => p.sets))]).toEqual(expect.arrayContaining(['中国', '中国香港', '中国台湾', '美国']));
     expect(forecast.every((p) => p.dt > track[track.length - 1].dt)).toBe(true);
   });
 
-  it('has full past seasons without forecasts, and nothing for years without data', () => {
-    const past = call('operation/typhoon/getTyphoonInfo', { year: String(year - 2) }).data;
-    expect(past.length).toBeGreaterThan(20);
-    expect(past.some((t) => t.checked)).toBe(false);
+  it('has full past seasons without forecasts in every year from 1945', () => {
+    for (let y = 1945; y < year; y++) {
+      const past = call('operation/typhoon/getTyphoonInfo', { year: String(y) }).data;
+      expect(past.length).toBeGreaterThanOrEqual(20);
+      expect(past.length).toBeLessThanOrEqual(35);
+      expect(past.some((t) => t.checked)).toBe(false);
+      expect(past[0].tfbh).toBe(`${y}01`);
+    }
+    const past = call('operation/typhoon/getTyphoonInfo', { year: '1945' }).data;
+    expect(call('operation/typhoon/getTyphoonTrack', { tfbh: past[3].tfbh }).data.length).toBeGreaterThan(4);
     expect(call('operation/typhoon/getTyphoonForecast', { tfbh: past[3].tfbh }).data).toEqual([]);
-    expect(call('operation/typhoon/getTyphoonInfo', { year: '1950' }).data).toEqual([]);
   });
 
   it.each([
     ['getTyphoonInfo', { year: 'last' }],
-    ['getTyphoonInfo', { year: '1900' }],
+    ['getTyphoonInfo', { year: '1944' }],
     ['getTyphoonTrack', { tfbh: '' }],
     ['getTyphoonTrack', { tfbh: `${year}99` }],
     ['getTyphoonForecast', { tfbh: 'abc' }],

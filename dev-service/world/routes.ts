@@ -17,6 +17,7 @@ import { TileService, validTile, type Hl, type TileStyle } from './tiles';
 import { TyphoonSeasons } from './typhoons';
 import { ShipSearch } from './search';
 import { blankState, theWorld, type World } from './world';
+import { createTrackRoutes } from './tracks';
 import { withChineseName } from '../shipNames';
 
 export interface WorldRoutes {
@@ -107,6 +108,7 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
   let seasons: TyphoonSeasons | null = null;
   const typhoons = () => (seasons ??= new TyphoonSeasons(world().seed, detailedLand().mask));
   const tiles = new TileService(world, now);
+  const tracks = createTrackRoutes(world, now, field, _context.users);
   const search = new ShipSearch(world);
 
   /** Ships in a view box at the world's time, wherever the view lies east or west of the date line. */
@@ -245,6 +247,7 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
       handler: (req) => {
         const ids = checkIds(req, 'mmsi', TRACK_MAX_IDS);
         if (failed(ids)) return refuse(ids.error);
+        if (field(req, 'dilution') === 'false') return tracks.shipTrack(req, ids.value);
         const start = checkMillis(field(req, 'start'), 'start');
         if (failed(start) || start.value === null) return refuse(failed(start) ? start.error : 'start 不能为空');
         const end = checkMillis(field(req, 'end'), 'end');
@@ -267,6 +270,8 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
         return points.length ? ok(points) : refuse('该时间段内暂无轨迹');
       },
     },
+
+    'device/getTrack': { user: true, handler: tracks.deviceTrack },
 
     'operation/typhoon/getTyphoonInfo': {
       handler: (req) => {

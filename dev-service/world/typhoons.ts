@@ -70,8 +70,8 @@ const AGENCIES: [name: string, leads: number[]][] = [
 
 const STEP = 6 * 3600;
 const DAY = 86400;
-/** Years before this one that have full seasons. */
-const PAST_YEARS = 3;
+/** The first year of the records: every year since has a full season. */
+export const FIRST_YEAR = 1945;
 
 export function strengthCode(wind: number): string {
   if (wind >= 51) return 'superTY';
@@ -160,7 +160,7 @@ export class TyphoonSeasons {
   /** The storms of a year that have formed by `now` (seconds); none for years without data. */
   year(year: number, now: number): Typhoon[] {
     const current = new Date(now * 1000).getUTCFullYear();
-    if (year > current || year < current - PAST_YEARS) return [];
+    if (year > current || year < FIRST_YEAR) return [];
     const out: Typhoon[] = [];
     if (year === current) {
       // A running season: a new storm every eleven days from the first days of January.

@@ -3,12 +3,20 @@
  * points, and the points as arrows turned by course, with their times as
  * labels while `setting.showLabel` is on (the active track only).
  *
- * `populate({id: points}, fit)` draws the points of the track `id` (each with
- * `lon`/`lat`, or a WKT POINT `geom`; `createdAt`, `cog`/`hdg`), in place of
- * those drawn before. The line is the feature whose id is the track id; its
- * `meta` is the track's length in metres on the sphere. With `fit` true the
- * first drawing fits the view to the track; `lastExtent` is the view before
- * that first drawing, for the app to return to.
+ * `populate({id: points}, fit)` draws the points of the track `id` in place of
+ * those drawn before. The points are a `TrackPoints` list or `PackedTrack`
+ * columns (trackData.ts), or a plain list of records (each with `lon`/`lat`,
+ * or a WKT POINT `geom`; `createdAt`, `cog`/`hdg`). The line is the feature
+ * whose id is the track id; its `meta` is the track's length in metres on the
+ * sphere, longitudes carried past ±180° so that a crossing of the date line is
+ * one line. With `fit` true the first drawing fits the view to the track;
+ * `lastExtent` is the view before that first drawing, for the app to return to.
+ *
+ * Drawing 100,000+ points: the points stay in typed arrays; the line is drawn
+ * simplified for the resolution (never more than half a pixel off), and only
+ * points at least `distance` px apart get an arrow (and a label), picked by a
+ * spacing ranking computed once per track: a frame draws a few hundred
+ * symbols, and every point once they stand that far apart.
  *
  * Styling: `setting.mapType` maps a base-map kind to [active key, inactive
  * key] of `setting.totalColor` (key to setting values: `strokeStyle`,
@@ -18,22 +26,23 @@
  *
  * Owns: its source. The app removes it from the map when the track closes.
  */
-import VectorLayer from 'ol/layer/Vector';
+import VectorImageLayer from 'ol/layer/VectorImage';
 import VectorSource from 'ol/source/Vector';
-import Feature, { type FeatureLike } from 'ol/Feature';
+import Feature from 'ol/Feature';
 import LineString from 'ol/geom/LineString';
 import Point from 'ol/geom/Point';
 import Style from 'ol/style/Style';
 import Stroke from 'ol/style/Stroke';
 import Fill from 'ol/style/Fill';
 import Text from 'ol/style/Text';
-import { getLength } from 'ol/sphere';
-import { fromLonLat } from 'ol/proj';
 import type OlMap from 'ol/Map';
 import type Geometry from 'ol/geom/Geometry';
+import type RenderEvent from 'ol/render/Event';
+import type { Extent } from 'ol/extent';
 import { defineGlyph, glyphIcon, type Draw } from './glyphs';
-import { num, pointOfWkt } from './shipData';
 import { shipRotation } from './shipSymbols';
+import { isPackedTrack, isTrackPoints, levelForGap, prepareTrack, simplifiedFlat, TrackPoints, type PackedTrack, type TrackGeometry } from './trackData';
+import { packPoints } from './trackReader';
 
 /** A track point: an arrowhead pointing the way the ship went. */
 const arrow: Draw = (ctx, s, colour, bold) => {
@@ -122,7 +131,31 @@ function timeText(ms: number): string {
   return `${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
-export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFeature> {
+const WORLD = 2 * Math.PI * 6378137;
+/** Segments stroked per path: a canvas strokes one long self-crossing path in time that grows far faster than its length. */
+const STROKE_CHUNK = 64;
+
+/** A line already simplified for the resolution it is drawn at: the map need not simplify it again. */
+class DrawnLine extends LineString {
+  override getSimplifiedGeometry(): LineString {
+    return this;
+  }
+}
+/** Symbols are laid out for the view and this much of it again on each side, so a pan shows them at once. */
+const SYMBOL_BUFFER = 1;
+/** A label's box in pixels: width and height of "MM-dd HH:mm" with its padding, and its offset right of the arrow. */
+const LABEL_BOX = [78, 17, 10];
+/** A safety ceiling: the spacing keeps a phone view far below it. */
+const MAX_SYMBOLS = 1500;
+
+/** The points of one `trail` value as columns. */
+function columnsOf(points: unknown): PackedTrack {
+  if (isTrackPoints(points)) return points.track;
+  if (isPackedTrack(points)) return points;
+  return packPoints(Array.isArray(points) ? points : []);
+}
+
+export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, TrackFeature> {
   /** The effective options; the app replaces it with restyled copies. */
   setting: TrackSetting;
   /** The style of the line; the app replaces its stroke. */
@@ -132,9 +165,17 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   /** The chart's map; the app sets it before the first `populate`. */
   _map: OlMap | null = null;
   private trackId = '';
+  private track: PackedTrack | null = null;
+  private geometry: TrackGeometry | null = null;
+  private lineCache = new Map<number, LineString>();
+  /** What the symbols were laid out for. */
+  private laidOut: { extent: Extent; resolution: number; revision: number } | null = null;
+  private layoutPending = false;
+  private revision = 0;
+  private symbols: TrackFeature[] = [];
 
   constructor(options: TrackLayerOptions = {}) {
-    super({ source: new VectorSource<TrackFeature>(), zIndex: options.zIndex, visible: options.visible, properties: { name: options.name } });
+    super({ source: new VectorSource<TrackFeature>(), imageRatio: 1.5, zIndex: options.zIndex, visible: options.visible, properties: { name: options.name } });
     const base = TRACK_COLOURS.active;
     this.setting = {
       ...options,
@@ -151,9 +192,13 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
       textBackStyle: options.textBackStyle ?? 'rgba(255,255,255,.7)',
       textStyle: options.textStyle ?? '#333',
     };
-    this.lineStyle = new Style({ stroke: new Stroke({ color: this.setting.strokeStyle, width: this.setting.weight }) });
+    this.lineStyle = new Style({
+      stroke: new Stroke({ color: this.setting.strokeStyle, width: this.setting.weight }),
+      renderer: (coordinates, state) => this.strokeLine(coordinates as number[][], state.context, state.pixelRatio),
+    });
     this.setStyle((feature, resolution) => this.styleOf(feature as TrackFeature, resolution));
     this.trackId = options.name ?? '';
+    this.on('prerender', (event) => this.checkLayout(event as RenderEvent));
   }
 
   /** Draws a track: `trail` maps the track id to its points. */
@@ -164,36 +209,45 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     const map = this._map ?? (this.getMapInternal() as OlMap | null);
     if (first && map?.getSize()) this.lastExtent = map.getView().calculateExtent(map.getSize());
     source.clear(true);
-    const features: TrackFeature[] = [];
-    for (const [id, points] of entries) {
+    this.symbols = [];
+    this.track = null;
+    this.geometry = null;
+    this.lineCache.clear();
+    this.laidOut = null;
+    this.revision++;
+    const [entry] = entries;
+    if (entry) {
+      const [id, points] = entry;
       if (!this.trackId) this.trackId = id;
-      const coordinates: number[][] = [];
-      let index = 0;
-      for (const item of Array.isArray(points) ? points : []) {
-        if (!item || typeof item !== 'object') continue;
-        const rec = item as Record<string, unknown>;
-        const lon = num(rec.lon);
-        const lat = num(rec.lat);
-        const pos = Number.isFinite(lon) && Number.isFinite(lat) ? [lon, lat] : pointOfWkt(rec.geom);
-        if (!pos) continue;
-        const coordinate = fromLonLat(pos);
-        coordinates.push(coordinate);
-        const point = new Feature<Geometry>({ geometry: new Point(coordinate) }) as TrackFeature;
-        point.setId(`${id}#${index++}`);
-        point.data = rec;
-        point.set('rotation', shipRotation(num(rec.hdg), num(rec.cog)), true);
-        point.set('time', num(rec.createdAt ?? rec.time), true);
-        features.push(point);
-      }
-      if (coordinates.length > 0) {
-        const line = new LineString(coordinates);
-        const track = new Feature<Geometry>({ geometry: line, meta: getLength(line, { projection: 'EPSG:3857' }) }) as TrackFeature;
-        track.setId(id);
-        features.unshift(track);
+      const track = columnsOf(points);
+      const geometry = prepareTrack(track);
+      this.track = track;
+      this.geometry = geometry;
+      if (geometry.index.length > 0) {
+        // The typed array serves as the line's flat coordinates: no copy of 300,000 numbers.
+        const line = new LineString(geometry.flat as unknown as number[], 'XY');
+        const feature = new Feature<Geometry>({ geometry: line, meta: geometry.length }) as TrackFeature;
+        feature.setId(id);
+        source.addFeature(feature);
       }
     }
-    source.addFeatures(features);
     if (fit && first && map) this.fitView(map);
+    if (map) this.layoutSymbols(map);
+  }
+
+  /** How many arrows the layer holds for the current view (for tests and the benchmark). */
+  symbolCount(): number {
+    return this.symbols.length;
+  }
+
+  /** The points that have an arrow now, by their index in the track's list. */
+  symbolIndexes(): number[] {
+    return this.symbols.map((f) => f.get('index') as number);
+  }
+
+  /** The line as drawn at a resolution: flat Web Mercator coordinates. */
+  drawnLine(resolution: number): number[] {
+    return this.lineAt(resolution)?.getFlatCoordinates() ?? [];
   }
 
   private fitView(map: OlMap): void {
@@ -205,47 +259,59 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     view.fit(geometry.getExtent(), { duration: this.setting.duration, padding: [40, 40, 60, 40], maxZoom: 16 });
   }
 
+  private lineAt(resolution: number): LineString | null {
+    const g = this.geometry;
+    if (!g || g.index.length === 0) return null;
+    // Resolutions of one zoom step share a simplification a little finer than the finest of them.
+    const bucket = Math.floor(Math.log2(resolution) * 4);
+    let line = this.lineCache.get(bucket);
+    if (!line) {
+      const tolerance = 2 ** (bucket / 4) * 0.5;
+      line = new DrawnLine(Array.from(simplifiedFlat(g, tolerance)), 'XY');
+      if (this.lineCache.size > 12) this.lineCache.clear();
+      this.lineCache.set(bucket, line);
+    }
+    return line;
+  }
+
+  /** Strokes the line with the colour and width of `lineStyle`'s stroke, a chunk of segments at a time. */
+  private strokeLine(points: number[][], ctx: CanvasRenderingContext2D, pixelRatio: number): void {
+    const stroke = this.lineStyle.getStroke();
+    if (!stroke || points.length < 2) return;
+    ctx.save();
+    ctx.strokeStyle = String(stroke.getColor() ?? this.setting.strokeStyle);
+    ctx.lineWidth = (stroke.getWidth() ?? this.setting.weight) * pixelRatio;
+    ctx.lineJoin = 'bevel';
+    ctx.lineCap = 'butt';
+    for (let start = 0; start < points.length - 1; start += STROKE_CHUNK) {
+      const end = Math.min(points.length - 1, start + STROKE_CHUNK);
+      ctx.beginPath();
+      ctx.moveTo(points[start][0], points[start][1]);
+      for (let k = start + 1; k <= end; k++) ctx.lineTo(points[k][0], points[k][1]);
+      ctx.stroke();
+    }
+    ctx.restore();
+  }
+
   private styleOf(feature: TrackFeature, resolution: number): Style | Style[] | undefined {
     const geometry = feature.getGeometry();
     if (!geometry) return undefined;
-    if (geometry.getType() === 'LineString') return this.lineStyle;
+    if (geometry.getType() === 'LineString') {
+      this.lineStyle.setGeometry(this.lineAt(resolution) ?? geometry);
+      return this.lineStyle;
+    }
     const colour = this.setting.pointColor || this.setting.strokeStyle;
     const size = Math.max(8, this.setting.radius * 2 + 4);
     const icon = glyphIcon(this.setting.PointFont, colour, `${size}px`, undefined, feature.get('rotation') as number);
     const styles: Style[] = [new Style({ image: icon })];
-    if (this.setting.showLabel) {
-      const label = this.labelOf(feature, resolution);
-      if (label) styles.push(label);
+    if (this.setting.showLabel && feature.get('label')) {
+      const time = feature.get('time') as number;
+      if (Number.isFinite(time)) styles.push(this.labelStyle(time));
     }
     return styles;
   }
 
-  /** Labels keep `distance` pixels apart along the track: a point is labelled when far enough from the last labelled one. */
-  private labelledAt = new Map<number, Set<string>>();
-
-  private labelled(resolution: number): Set<string> {
-    let set = this.labelledAt.get(resolution);
-    if (set) return set;
-    set = new Set<string>();
-    const gap = this.setting.distance * resolution;
-    let last: number[] | null = null;
-    for (const f of this.getSource()!.getFeatures()) {
-      const g = f.getGeometry();
-      if (!g || g.getType() !== 'Point') continue;
-      const c = (g as Point).getCoordinates();
-      if (!last || Math.hypot(c[0] - last[0], c[1] - last[1]) >= gap) {
-        set.add(String(f.getId()));
-        last = c;
-      }
-    }
-    if (this.labelledAt.size > 24) this.labelledAt.clear();
-    this.labelledAt.set(resolution, set);
-    return set;
-  }
-
-  private labelOf(feature: FeatureLike, resolution: number): Style | null {
-    const time = feature.get('time') as number;
-    if (!Number.isFinite(time) || !this.labelled(resolution).has(String(feature.getId()))) return null;
+  private labelStyle(time: number): Style {
     return new Style({
       text: new Text({
         text: timeText(time),
@@ -259,8 +325,131 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     });
   }
 
+  /** Lays the symbols out again when a frame shows a resolution or an area they were not laid out for. */
+  private checkLayout(event: RenderEvent): void {
+    const frame = event.frameState;
+    if (!frame || !this.geometry || this.layoutPending) return;
+    const done = this.laidOut;
+    const resolution = frame.viewState.resolution;
+    const e = frame.extent;
+    if (done && done.revision === this.revision && done.resolution === resolution && e && e[0] >= done.extent[0] && e[1] >= done.extent[1] && e[2] <= done.extent[2] && e[3] <= done.extent[3]) return;
+    // Not while the view moves: the symbols of the last layout go along with it until it rests.
+    const hints = frame.viewHints;
+    if (hints && (hints[0] || hints[1])) return;
+    this.layoutPending = true;
+    const map = this._map ?? (this.getMapInternal() as OlMap | null);
+    setTimeout(() => {
+      this.layoutPending = false;
+      if (map) this.layoutSymbols(map);
+    });
+  }
+
+  private layoutSymbols(map: OlMap): void {
+    const g = this.geometry;
+    const track = this.track;
+    const source = this.getSource()!;
+    const size = map.getSize();
+    const view = map.getView();
+    const resolution = view.getResolution();
+    if (!g || !track || !size || !resolution || !size[0] || !size[1]) return;
+    const viewExtent = view.calculateExtent(size);
+    const w = viewExtent[2] - viewExtent[0];
+    const h = viewExtent[3] - viewExtent[1];
+    const extent: Extent = [viewExtent[0] - w * SYMBOL_BUFFER, viewExtent[1] - h * SYMBOL_BUFFER, viewExtent[2] + w * SYMBOL_BUFFER, viewExtent[3] + h * SYMBOL_BUFFER];
+    const gap = this.setting.distance * resolution;
+    const level = levelForGap(gap);
+    const cx = (extent[0] + extent[2]) / 2;
+    // Candidates: points of the spacing level inside the area, moved to the world copy in view.
+    const candidates: number[] = [];
+    const { flat, level: levels } = g;
+    for (let j = 0; j < levels.length; j++) {
+      if (levels[j] < level) continue;
+      const y = flat[2 * j + 1];
+      if (y < extent[1] || y > extent[3]) continue;
+      let x = flat[2 * j];
+      x -= Math.round((x - cx) / WORLD) * WORLD;
+      if (x < extent[0] || x > extent[2]) continue;
+      candidates.push(j);
+    }
+    // Coarser ranks first, then along the track: the same points keep their symbols as the view moves.
+    candidates.sort((a, b) => levels[b] - levels[a] || a - b);
+    const cells = new Map<number, number[]>();
+    const kept: number[] = [];
+    const cellOf = (v: number) => Math.floor(v / gap);
+    for (const j of candidates) {
+      if (kept.length >= MAX_SYMBOLS) break;
+      let x = flat[2 * j];
+      x -= Math.round((x - cx) / WORLD) * WORLD;
+      const y = flat[2 * j + 1];
+      const gx = cellOf(x);
+      const gy = cellOf(y);
+      let near = false;
+      for (let dx = -1; dx <= 1 && !near; dx++) {
+        for (let dy = -1; dy <= 1 && !near; dy++) {
+          const list = cells.get((gx + dx) * 4194304 + (gy + dy));
+          if (!list) continue;
+          for (let k = 0; k < list.length; k += 2) {
+            if (Math.hypot(list[k] - x, list[k + 1] - y) < gap) {
+              near = true;
+              break;
+            }
+          }
+        }
+      }
+      if (near) continue;
+      const key = gx * 4194304 + gy;
+      const list = cells.get(key);
+      if (list) list.push(x, y);
+      else cells.set(key, [x, y]);
+      kept.push(j);
+    }
+    // Labels stand right of their arrows; one whose box would cover another's is left out.
+    const labelled = new Set<number>();
+    const boxes = new Map<number, number[]>();
+    const [bw, bh] = [LABEL_BOX[0] * resolution, LABEL_BOX[1] * resolution];
+    for (const j of kept) {
+      let x = flat[2 * j];
+      x -= Math.round((x - cx) / WORLD) * WORLD;
+      const left = x + LABEL_BOX[2] * resolution;
+      const bottom = flat[2 * j + 1] - bh / 2;
+      const gx = Math.floor(left / bw);
+      const gy = Math.floor(bottom / bh);
+      let covered = false;
+      for (let dx = -1; dx <= 1 && !covered; dx++) {
+        for (let dy = -1; dy <= 1 && !covered; dy++) {
+          const list = boxes.get((gx + dx) * 4194304 + (gy + dy));
+          if (list) for (let k = 0; k < list.length && !covered; k += 2) covered = Math.abs(list[k] - left) < bw && Math.abs(list[k + 1] - bottom) < bh;
+        }
+      }
+      if (covered) continue;
+      const key = gx * 4194304 + gy;
+      const list = boxes.get(key);
+      if (list) list.push(left, bottom);
+      else boxes.set(key, [left, bottom]);
+      labelled.add(j);
+    }
+    for (const f of this.symbols) source.removeFeature(f);
+    const points = new TrackPoints(track);
+    const features: TrackFeature[] = [];
+    for (const j of kept) {
+      const i = g.index[j];
+      let x = flat[2 * j];
+      x -= Math.round((x - cx) / WORLD) * WORLD;
+      const feature = new Feature<Geometry>({ geometry: new Point([x, flat[2 * j + 1]]) }) as TrackFeature;
+      feature.setId(`${this.trackId}#${i}`);
+      feature.set('index', i, true);
+      feature.set('rotation', shipRotation(track.hdg[i], track.cog[i]), true);
+      feature.set('time', track.time[i], true);
+      feature.set('label', labelled.has(j), true);
+      Object.defineProperty(feature, 'data', { get: () => points.at(i), configurable: true });
+      features.push(feature);
+    }
+    this.symbols = features;
+    source.addFeatures(features);
+    this.laidOut = { extent, resolution, revision: this.revision };
+  }
+
   override changed(): void {
-    this.labelledAt?.clear();
     super.changed();
   }
 }

@@ -121,4 +121,30 @@ describe('TyphoonLayer', () => {
     ]);
     expect(groupForecast([{ sets: 'C', data: [{ dt: 1 }, { dt: 2 }] }])[0].points[1]).toEqual({ dt: 2, sets: 'C' });
   });
+
+  it('plays, stops and removes a typhoon after the app cancelled the playback timer itself', async () => {
+    vi.useFakeTimers();
+    const layer = await drawn();
+    layer.play('202409', 0);
+    const handler = layer.playHandler;
+    expect(handler).not.toBeNull();
+    clearInterval(handler!);
+    layer.playHandler = null;
+    vi.advanceTimersByTime(500);
+    expect(layer.data['202409'].index).toBe(0);
+    layer.play('202409', 1);
+    vi.advanceTimersByTime(100);
+    expect(layer.data['202409'].index).toBe(2);
+    layer.stop('202409', 1);
+    vi.advanceTimersByTime(500);
+    expect(layer.data['202409'].index).toBe(1);
+    layer.removeTF('202409');
+    expect(layer.data['202409']).toBeUndefined();
+  });
+
+  it('gives the points of a track reply as the layer numbers them', async () => {
+    const { typhoonTrackPoints } = await import('./TyphoonLayer');
+    expect(typhoonTrackPoints({ result: true, data: [points[0], null, 5, points[1]] })).toEqual([points[0], points[1]]);
+    expect(typhoonTrackPoints({ result: true, data: 'x' })).toEqual([]);
+  });
 });

@@ -118,6 +118,11 @@ function listOf(reply: unknown): unknown[] {
   return Array.isArray(data) ? data : [];
 }
 
+/** The points of a track reply as the layer keeps them: their positions are the indexes of `index`, `play` and `stop`. */
+export function typhoonTrackPoints(reply: unknown): TyphoonPoint[] {
+  return listOf(reply).filter((p): p is TyphoonPoint => !!p && typeof p === 'object');
+}
+
 export class TyphoonLayer extends VectorLayer<VectorSource<TyphoonFeature>, TyphoonFeature> implements TapTarget {
   declare on: OnWith<VectorLayer<VectorSource<TyphoonFeature>, TyphoonFeature>['on'], EventsKey, TyphoonLayerEvents>;
   declare once: OnWith<VectorLayer<VectorSource<TyphoonFeature>, TyphoonFeature>['once'], EventsKey, TyphoonLayerEvents>;
@@ -288,7 +293,7 @@ export class TyphoonLayer extends VectorLayer<VectorSource<TyphoonFeature>, Typh
       successCallback: (reply) => {
         if (!this.pending.has(id)) return;
         this.pending.delete(id);
-        const points = listOf(reply).filter((p): p is TyphoonPoint => !!p && typeof p === 'object');
+        const points = typhoonTrackPoints(reply);
         if (!points.length) return;
         this.data[id] = { tfbh: id, name: name ?? {}, points, forecast: forecast ?? [], index: points.length - 1, visible: true };
         this.draw(id);

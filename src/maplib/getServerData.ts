@@ -4,6 +4,7 @@
  * can be signed-in calls like the app's own.
  */
 import { FORM_CONTENT_TYPE, libraryConfig } from './config';
+import { readTrackInWorker } from './readInWorker';
 
 /** Reply field to app field. */
 export type Keymap = Record<string, string>;
@@ -27,6 +28,11 @@ export interface ServerDataOptions<R = unknown> {
   method?: string;
   /** names the caller for "abort" when one address serves several callers */
   port?: string;
+  /**
+   * "track": the body is read off the page's thread into packed columns
+   * (trackReader.ts), and `successCallback` gets that `TrackReply`; `keymap` is not used.
+   */
+  reader?: 'track';
 }
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -121,18 +127,19 @@ export function getServerData<R = unknown>(options: ServerDataOptions<R>): Promi
   return send()
     .then(async (res) => {
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      if (options.reader === 'track') return { reply: await readTrackInWorker(await res.arrayBuffer()), read: true };
       const text = await res.text();
       try {
-        return { reply: JSON.parse(text) as unknown };
+        return { reply: JSON.parse(text) as unknown, read: false };
       } catch {
         throw new Error('reply is not JSON');
       }
     })
     .then(
-      ({ reply }) => {
+      ({ reply, read }) => {
         release();
         if (controller.signal.aborted) return;
-        run(options.successCallback && (() => options.successCallback!(mapingKeymap(reply, options) as R)));
+        run(options.successCallback && (() => options.successCallback!((read ? reply : mapingKeymap(reply, options)) as R)));
       },
       (error: unknown) => {
         release();

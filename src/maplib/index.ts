@@ -130,6 +130,6 @@ export type { LocationLayerOptions } from './LocationLayer';
 export { loadMeasureLayer, loadTrackLayer } from './lazyLayers';
 export type { MeasureLayer, MeasureLayerOptions } from './MeasureLayer';
 export type { TrackLayer, TrackLayerOptions, TrackSetting } from './TrackLayer';
-export { TyphoonLayer, STRENGTH_COLOURS, agencyColour, groupForecast } from './TyphoonLayer';
+export { TyphoonLayer, STRENGTH_COLOURS, agencyColour, groupForecast, typhoonTrackPoints } from './TyphoonLayer';
 export type { TyphoonLayerOptions, TyphoonData } from './TyphoonLayer';
 export { ALARM_LINE_24, ALARM_LINE_48, ALARM_COLOURS } from './alarmLines';

@@ -45,7 +45,7 @@ interface Tools {
   dw: { item: Record<string, string> };
   sx: { tabItem(g: number, i: number): void; groups: { items: { select: boolean }[] }[] };
   tc: { onChange(i: number): void };
-  typhoon: { showing: number };
+  typhoon: unknown;
   cb: { getData(): void; tableList: { raw: { mmsi: string } }[]; loadedAt: number };
 }
 type HostVm = InstanceType<typeof Host> & { $refs: { host: { closePop(): void; $refs: Tools } } };
@@ -141,13 +141,17 @@ describe('PopupBottom', () => {
 
   it('gives the typhoon point a new showing on every opening, also a reopening in the same turn', async () => {
     const { vm, panel, wrapper } = mountHost();
+    store.commit('changetooltipObj', { data: { lat: 1, lon: 1, dt: 1 }, type: 'typhoon' });
     vm.open('typhoon');
     await flushPromises();
-    expect(panel().$refs.typhoon.showing).toBe(1);
+    const tip = () => (panel().$refs.typhoon as { $el: HTMLElement }).$el.textContent;
+    expect(tip()).toContain('1N/1E');
+    // The same record changed in place: only a new showing rebuilds the rows.
+    (store.state.tooltipObj.data as { lat: number }).lat = -5;
     vm.popupVisible = false;
     vm.open('typhoon');
     await flushPromises();
-    expect(panel().$refs.typhoon.showing).toBe(2);
+    expect(tip()).toContain('5S/1E');
     wrapper.unmount();
   });
 

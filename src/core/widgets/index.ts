@@ -9,3 +9,4 @@ export { default as nodata } from './Nodata.vue';
 export { default as IndependentPageHeader } from './IndependentPageHeader.vue';
 export { default as LeftNvaHeader } from './LeftNvaHeader.vue';
 export { default as sectionPop } from './SectionPop.vue';
+export { default as Table } from './Table.vue';

@@ -12,15 +12,23 @@ export interface TableColumn {
   width?: number;
   fixed?: unknown;
   type?: unknown;
+  /** The cell text of this column, in place of the rule of its field. */
+  formatter?: (value: unknown, row: Record<string, unknown>) => string;
+}
+
+/** Rows as a list, or a view over them with `length` and `slice` (a track's points). */
+export interface ListOfRows {
+  readonly length: number;
+  slice(start?: number, end?: number): unknown[];
 }
 
 export function pageCount(rows: number): number {
   return Math.max(1, Math.ceil(rows / PAGE_SIZE));
 }
 
-export function pageSlice<T>(rows: readonly T[], page: number): T[] {
+export function pageSlice<T>(rows: readonly T[] | ListOfRows, page: number): T[] {
   const start = (page - 1) * PAGE_SIZE;
-  return rows.slice(start, start + PAGE_SIZE);
+  return rows.slice(start, start + PAGE_SIZE) as T[];
 }
 
 /** The text of a cell: `position` counts from 1 on its page; `user` (the signed-in record) for the source texts. */

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { activeIdFor, entryOf, getTime, lengthText, mapKind, presetList, presetPattern, restyledSetting, RequestTickets, shipDisplayName, deviceDisplayName, timeText, trackColumns, type TrackEntry, type TrackRequest } from './trajectory';
+import { getFormatterData, pageSlice } from '../core/widgets/tableCells';
+import { readTrackReply } from '../maplib/trackReader';
+import { TrackPoints } from '../maplib/trackData';
+import { isReactive, reactive } from 'vue';
+
+const t = (key: string) => key;
+
+describe('periods', () => {
+  it('builds five presets, the months of 30 days', () => {
+    expect(presetList(t).map((p) => [p.name, p.type, p.num])).toEqual([
+      ['common.time6', 'day', 1], ['common.time1', 'week', 7], ['common.time3', '1month', 30], ['common.time4', '2month', 60], ['common.time5', '3month', 90],
+    ]);
+    expect(getTime(90, 1_000_000_000_000)).toEqual({ startDate: 1_000_000_000_000 - 90 * 86_400_000, endDate: 1_000_000_000_000 });
+  });
+
+  it('writes the preset texts of 小米 phones with the year', () => {
+    const ms = new Date(2024, 2, 5, 7, 9).getTime();
+    expect(timeText(ms, presetPattern('小米'))).toBe('2024/03/05 07:09');
+    expect(timeText(ms, presetPattern('华为'))).toBe('03/05 07:09');
+    expect(timeText(null)).toBe('');
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['zh-CN', { cnShipName: '远洋一号', shipName: 'YUAN YANG 1', mmsi: '413000001' }, '远洋一号'],
+    ['zh-CN', { cnShipName: '-', shipName: 'YUAN YANG 1', mmsi: '413000001' }, 'YUAN YANG 1'],
+    ['en-US', { cnShipName: '远洋一号', shipName: 'YUAN YANG 1' }, 'YUAN YANG 1'],
+    ['en-US', { shipName: '-', mmsi: '413000001' }, '413000001'],
+    ['zh-CN', {}, '-'],
+    ['en-US', { shipName: '<img src=x onerror=alert(1)>' }, '<img src=x onerror=alert(1)>'],
+  ])('in %s names %o %s', (locale, record, name) => {
+    expect(shipDisplayName(record, locale)).toBe(name);
+  });
+
+  it('names a device by its product', () => {
+    expect(deviceDisplayName({ productName: '北斗船载终端 B1' })).toBe('北斗船载终端 B1');
+    expect(deviceDisplayName({})).toBe('-');
+  });
+});
+
+const request = (over: Partial<TrackRequest> = {}): TrackRequest => ({
+  kind: 'mmsi', id: '413000001', type: 'day', startDate: 1, endDate: 2, starttime: 'a', endtime: 'b', name: 'N', data: { mmsi: '413000001' }, ...over,
+});
+
+describe('entries', () => {
+  it('keeps 100,000 points out of reactivity: a reactive list of entries does not wrap them', () => {
+    const points = Array.from({ length: 100_000 }, (_, i) => ({ geom: `POINT(${118 + i * 1e-5} 24)`, time: i }));
+    const reply = readTrackReply(JSON.stringify({ result: true, data: points }));
+    const entry = entryOf(request(), reply);
+    const state = reactive({ trailList: [entry] as TrackEntry[] });
+    expect(isReactive(state.trailList[0])).toBe(false);
+    expect(isReactive(state.trailList[0].trail)).toBe(false);
+    expect((state.trailList[0].trail['413000001'] as TrackPoints).length).toBe(100_000);
+  });
+
+  it('builds an entry from a refused reply and from none, with no points', () => {
+    expect(entryOf(request(), { result: false, data: null })).toMatchObject({ track: false, trail: { '413000001': [] } });
+    expect(entryOf(request({ kind: 'uuid', id: 'dev-1' }), null)).toMatchObject({ track: false, kind: 'uuid', mmsi: 'dev-1', trail: { 'dev-1': [] } });
+  });
+
+  it('gives two decimals at a first drawing and one at a redraw, and none without a line', () => {
+    expect(lengthText(22_870, false)).toBe('12.35');
+    expect(lengthText(22_870, true)).toBe('12.3');
+    expect(lengthText(undefined, true)).toBeUndefined();
+  });
+
+  it('lets only the latest request of a tab count', () => {
+    const tickets = new RequestTickets();
+    const slow = tickets.take('413000001');
+    const other = tickets.take('413000002');
+    const fast = tickets.take('413000001');
+    expect(tickets.isLatest('413000001', slow)).toBe(false);
+    expect(tickets.isLatest('413000001', fast)).toBe(true);
+    expect(tickets.isLatest('413000002', other)).toBe(true);
+  });
+});
+
+describe('styling', () => {
+  const setting = {
+    mapType: { MT_GOOGLE: ['active', 'inactive'], MT_SATELLITE: ['activeOnImage', 'inactiveOnImage'], MT_OSM: ['active', 'inactive'] } as Record<string, [string, string]>,
+    totalColor: { active: { strokeStyle: 'red', weight: 3 }, inactive: { strokeStyle: 'grey', weight: 2 }, activeOnImage: { strokeStyle: 'yellow', weight: 3 }, inactiveOnImage: { strokeStyle: 'white', weight: 2 } },
+    strokeStyle: 'blue',
+    weight: 1,
+  };
+  it.each([
+    ['MT_GOOGLE', true, 'red'],
+    ['MT_GOOGLE', false, 'grey'],
+    ['MT_SATELLITE', true, 'yellow'],
+    ['MT_OSM', false, 'grey'],
+    ['MT_UNKNOWN', true, 'blue'],
+    ['constructor', true, 'blue'],
+  ])('%s active %s strokes %s', (kind, active, colour) => {
+    expect(restyledSetting(setting, kind, active).strokeStyle).toBe(colour);
+  });
+
+  it('reads a missing base-map kind as MT_GOOGLE', () => {
+    expect(mapKind(null)).toBe('MT_GOOGLE');
+    expect(mapKind('MT_SATELLITE')).toBe('MT_SATELLITE');
+  });
+
+  it('finds the active entry of a base-map switch by the panel record, ship or device', () => {
+    const entries = [entryOf(request({ id: 'a' }), null), entryOf(request({ id: 'dev-b', kind: 'uuid' }), null), entryOf(request({ id: 'c' }), null)];
+    expect(activeIdFor(entries, {})).toBe('c');
+    expect(activeIdFor(entries, { deviceUuid: 'dev-b' })).toBe('dev-b');
+    expect(activeIdFor(entries, { mmsi: 'a' })).toBe('a');
+    expect(activeIdFor(entries, { mmsi: 'zz' }, 'a')).toBe('a');
+  });
+});
+
+describe('point table', () => {
+  const columns = trackColumns(t);
+  const cell = (prop: string, row: Record<string, unknown>, page = 1, position = 1) => {
+    const column = columns.find((c) => c.prop === prop)!;
+    return column.formatter ? column.formatter(row[prop], row) : getFormatterData(prop, row, page, position);
+  };
+
+  it('pages 23 points as 10, 10 and 3 rows, page 2 from 11', () => {
+    const list = new TrackPoints(readTrackReply(JSON.stringify({ result: true, data: Array.from({ length: 23 }, (_, i) => ({ geom: `POINT(${i} 1)` })) })).data!);
+    expect([1, 2, 3].map((p) => pageSlice(list, p).length)).toEqual([10, 10, 3]);
+    const [first] = pageSlice<Record<string, unknown>>(list, 2);
+    expect(cell('idx', first, 2, 1)).toBe('11');
+    expect(cell('lon', first)).toBe("010°00.0000'E");
+  });
+
+  it('shows 0 as a value, a heading of 511 as "-", and hemisphere letters at 0 and below', () => {
+    expect([cell('speed', { speed: 0 }), cell('cog', { cog: 0 }), cell('hdg', { hdg: 0 })]).toEqual(['0', '0', '0']);
+    expect(cell('hdg', { hdg: 511 })).toBe('-');
+    expect(cell('speed', {})).toBe('-');
+    expect(cell('lat', { lat: 0 })).toBe("00°00.0000'N");
+    expect(cell('lon', { lon: 0 })).toBe("000°00.0000'E");
+    expect(cell('lat', { lat: -21.5 })).toBe("21°30.0000'S");
+    expect(cell('lon', { lon: -120.25 })).toBe("120°15.0000'W");
+    expect(cell('lon', {})).toBe('-');
+  });
+
+  it('builds the column titles in the language asked', () => {
+    expect(columns.map((c) => c.label)).toEqual(['ship.wayPoint', 'common.positionReceived', 'common.long_abbr', 'common.lat_abbr', 'ship.course(°)', 'ship.heading(°)', 'ship.shipSpeed(Kn)', 'common.aisSource']);
+  });
+});
