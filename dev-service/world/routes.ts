@@ -271,7 +271,6 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
       },
     },
 
-    'device/getTrack': { user: true, handler: tracks.deviceTrack },
 
     'operation/typhoon/getTyphoonInfo': {
       handler: (req) => {

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import http from 'node:http';
+import { describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
 import type { ServiceRequest } from '../http';
 import { Users } from '../users';
 import { openDatabase } from '../db';
-import { createService } from '../app';
-import { devSetting } from '../settings';
 import { createWorldRoutes } from './routes';
 import { theWorld } from './world';
 import { distance, KNOT } from './geo';
 import { LANE } from './ships';
-import { demoDevices, trackStep } from './tracks';
+import { trackStep } from './tracks';
 
 const DAY = 86_400_000;
 const clock = Date.UTC(2025, 7, 20, 6, 0, 0);
@@ -110,67 +106,3 @@ describe('full-rhythm ship tracks', () => {
 
 });
 
-describe('device tracks', () => {
-  const service = createService({ dataFile: ':memory:' });
-  const server = http.createServer((req, res) => void service.handle(req, res));
-  let base = '';
-  beforeAll(async () => {
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  });
-  afterAll(() => new Promise<void>((r) => server.close(() => r())));
-  beforeEach(() => service.reset());
-
-  async function post(path: string, body: Record<string, string>, token?: string) {
-    const res = await fetch(base + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
-      body: new URLSearchParams(body),
-    });
-    return { status: res.status, json: (await res.json()) as TrackReplyLike };
-  }
-  async function signIn(n: 1 | 2): Promise<string> {
-    const { json } = await post('account/login', { username: `86${devSetting(`DEV_DEMO_PHONE_${n}`)}`, password: devSetting(`DEV_DEMO_PASSWORD_${n}`) });
-    return json.token ?? "";
-  }
-
-  it('seeds three devices for the first demo account and one for the second, each aboard a ship', () => {
-    const first = demoDevices(world, 0);
-    const second = demoDevices(world, 1);
-    expect(first).toHaveLength(3);
-    expect(second).toHaveLength(1);
-    for (const d of [...first, ...second]) {
-      expect(d).toMatchObject({ deviceUuid: expect.any(String), productName: expect.any(String), seriesName: expect.any(String) });
-      expect(s.byMmsi.has(Number(d.mmsi))).toBe(true);
-    }
-    expect(new Set([...first, ...second].map((d) => d.deviceUuid)).size).toBe(4);
-  });
-
-  it("answers a device's track at its rhythm, following its ship", async () => {
-    const token = await signIn(1);
-    const [device] = demoDevices(world, 0);
-    const end = Date.now();
-    const { json } = await post('device/getTrack', { uuid: device.deviceUuid, start: String(end - DAY), end: String(end) }, token);
-    expect(json.result).toBe(true);
-    expect(json.data.length).toBeGreaterThan(DAY / 1000 / device.rhythm - 2);
-    expect(json.data[1].time - json.data[0].time).toBe(device.rhythm * 1000);
-    expect(json.data[0]).toMatchObject({ id: device.mmsi, from: 'D_app' });
-  });
-
-  it.each([
-    ['no token', 0, {}, 403],
-    ['no uuid', 1, { uuid: '' }, 200],
-    ['a foreign uuid', 2, {}, 200],
-    ['an unknown uuid', 1, { uuid: 'not-a-device' }, 200],
-    ['letters in the start', 1, { start: 'x1' }, 200],
-    ['a start after the end', 1, { start: '2000', end: '1000' }, 200],
-    ['93 days', 1, { start: '0', end: String(93 * DAY) }, 200],
-  ] as const)('refuses %s', async (_what, account, fields, status) => {
-    const token = account ? await signIn(account as 1 | 2) : undefined;
-    const [device] = demoDevices(world, 0);
-    const end = Date.now();
-    const res = await post('device/getTrack', { uuid: device.deviceUuid, start: String(end - DAY), end: String(end), ...fields }, token);
-    expect(res.status).toBe(status);
-    expect(res.json).toMatchObject({ result: false, message: expect.any(String) });
-  });
-});
