@@ -52,15 +52,4 @@ export default [
       ],
     },
   },
-  {
-    // Temporary: these files get their own typing in work that lands separately; remove this block then.
-    files: [
-      'src/maplib/ShipLayer.ts',
-      'src/maplib/shipOverlay.ts',
-      'src/maplib/shipCanvasLayer.ts',
-      'src/maplib/glyphs.ts',
-      'src/maplib/frameCanvas.ts',
-    ],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
 ];
