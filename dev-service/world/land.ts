@@ -10,7 +10,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+// The TopoJSON shapes as topojson-client itself takes them.
+type Topology = Parameters<typeof mesh>[0];
+type GeometryCollection = NonNullable<Parameters<typeof mesh>[1]>;
 import type { MultiLineString, MultiPolygon, Polygon } from 'geojson';
 import { CANAL_EDGES, WAYPOINTS } from './lanes';
 
