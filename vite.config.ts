@@ -31,10 +31,17 @@ function hotUpdateManifest(env: Record<string, string>): Plugin {
 }
 
 /**
+ * What loads with its first use, fetched ahead like the screen groups: the chart screen's panels, tools
+ * and menu (src/chart/MapView.vue), and the controls kit's components the first screen does not draw
+ * (src/core/kit.ts).
+ */
+const FIRST_USE = ['/src/panels/index.ts', '/src/panels/PopupBottom.vue', '/src/chart/LeftNav.vue', '/node_modules/vant/es/index.mjs'];
+
+/**
  * Asks the web view to fetch every screen group ahead, so first opens are
  * quick: each group's script and style sheet, and the scripts and sheets the
  * groups share (the pending screen, shared widgets) that the start does not
- * load already.
+ * load already; so too what else comes with its first use.
  */
 function prefetchScreenGroups(): Plugin {
   return {
@@ -58,7 +65,8 @@ function prefetchScreenGroups(): Plugin {
         for (const chunk of chunks.values()) if (chunk.isEntry) walk(chunk.fileName, atStart, new Set());
         const ahead = new Set<string>();
         for (const chunk of chunks.values()) {
-          if (chunk.isDynamicEntry && chunk.facadeModuleId?.includes('/pages/groups/')) walk(chunk.fileName, ahead, atStart);
+          const id = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
+          if (chunk.isDynamicEntry && (id.includes('/pages/groups/') || FIRST_USE.some((part) => id.endsWith(part)))) walk(chunk.fileName, ahead, atStart);
         }
         const tags = [];
         const sheets = new Set<string>();

@@ -4,14 +4,14 @@
  * - first-screen weight: the JavaScript and CSS the chart screen loads on a
  *   fresh start (no stored view: the default view) and on a start at zoom 11
  *   in a busy place, each file gzipped (zlib's default level) as a web server
- *   would send it; files only fetched ahead for later screens (rel=prefetch)
- *   do not count;
+ *   would send it; files only fetched ahead for later screens and first uses
+ *   (rel=prefetch) do not count; what the page lists to fetch ahead is summed apart;
  * - ships on screen: with the CPU slowed 4× (Emulation.setCPUThrottlingRate),
  *   a start at zoom 11 in the busiest of a few ports: from navigation to the
  *   ship reply's arrival (its resource timing's responseEnd), and from then to
  *   the frame that shows the ships (the ship layer's performance mark).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -50,7 +50,7 @@ async function phonePage(browser, local) {
 }
 
 /** The JavaScript and CSS a start loads, gzipped, until the chart has settled. */
-async function firstScreenWeight(browser, url, local) {
+export async function firstScreenWeight(browser, url, local) {
   const { context, page } = await phonePage(browser, local);
   const origin = new URL(url).origin;
   const bodies = [];
@@ -74,6 +74,13 @@ async function firstScreenWeight(browser, url, local) {
   await context.close();
   const sum = (type) => files.filter((f) => f.type === type).reduce((n, f) => n + f.gzip, 0);
   return { jsGzipKB: sum('js') / 1000, cssGzipKB: sum('css') / 1000, files: files.map((f) => `${f.path} ${(f.gzip / 1000).toFixed(1)} KB`) };
+}
+
+/** What the page lists to fetch ahead (later screens, first uses), gzipped: the web view fetches it when idle. */
+function aheadWeight(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<link rel="prefetch" href="\.\/([^"]+)"/g)].map((m) => m[1]);
+  return files.reduce((n, file) => n + gzipSync(readFileSync(join(outDir, file))).length, 0) / 1000;
 }
 
 /** Ships in the stand-in's reply for a zoom-11 phone view around `center`, asked as the chart asks. */
@@ -119,7 +126,7 @@ export async function benchApp(browser) {
     const counts = [];
     for (const c of CANDIDATES) counts.push({ ...c, ships: await shipsAround(url, c.center) });
     const busiest = counts.reduce((a, b) => (b.ships > a.ships ? b : a));
-    const fresh = await firstScreenWeight(browser, url, null);
+    const fresh = { ...(await firstScreenWeight(browser, url, null)), aheadGzipKB: aheadWeight(outDir) };
     const busy = await firstScreenWeight(browser, url, { mapobj: storedView(busiest.center, 11) });
     const slowed = await shipsOnScreen(browser, url, busiest.center, 4);
     return { busiest, candidates: counts, fresh, busy, slowed };

@@ -188,7 +188,7 @@ async function main() {
   if (app) {
     const { fresh, busy, slowed, busiest } = app;
     console.log('\nThe built app, phone viewport (gzipped, prefetched screens left out); goals in brackets:');
-    console.log(`  first screen, default view: JavaScript ${fmt(fresh.jsGzipKB)} KB [≤300], CSS ${fmt(fresh.cssGzipKB)} KB [≤30]`);
+    console.log(`  first screen, default view: JavaScript ${fmt(fresh.jsGzipKB)} KB [≤300], CSS ${fmt(fresh.cssGzipKB)} KB [≤30]; listed to fetch ahead when idle ${fmt(fresh.aheadGzipKB)} KB`);
     console.log(`  first screen at zoom 11 (${busiest.name}): JavaScript ${fmt(busy.jsGzipKB)} KB, CSS ${fmt(busy.cssGzipKB)} KB`);
     console.log(
       `  CPU 4×, ${busiest.name} at zoom 11 (${slowed.ships} ships): navigation → ship reply ${fmt(slowed.replyMs)} ms, ` +

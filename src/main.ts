@@ -1,7 +1,7 @@
 // The utility globals come first: the chart set-up and the debug console read `params` at load.
 import { installGlobals } from './core/globalsInstall';
 import { createApp } from 'vue';
-import Vant, { Popup, Picker, DatePicker, Tabs, Tab } from 'vant';
+import { Popup } from 'vant';
 import 'vant/lib/index.css';
 import 'ol/ol.css';
 import './core/base.css';
@@ -16,6 +16,7 @@ import { store } from './core/store';
 import { dropUnsendableToken } from './core/request';
 import { configureMapLibrary } from './core/mapSetup';
 import { installComponentFunctions } from './core/install';
+import { kitComponent, registerKit } from './core/kit';
 import { clipboardDirective } from './core/clipboard';
 import { loadingDirective } from './core/loadingDirective';
 import { loadAmap } from './platform/amap';
@@ -33,11 +34,11 @@ void loadAmap();
 
 const app = createApp(App);
 app.component('mt-popup', Popup);
-app.component('mt-picker', Picker);
-app.component('mt-datetime-picker', DatePicker);
-app.component('mt-navbar', Tabs);
-app.component('mt-tab-item', Tab);
-app.use(Vant);
+app.component('mt-picker', kitComponent('Picker'));
+app.component('mt-datetime-picker', kitComponent('DatePicker'));
+app.component('mt-navbar', kitComponent('Tabs'));
+app.component('mt-tab-item', kitComponent('Tab'));
+registerKit(app);
 app.directive('loading', loadingDirective);
 app.directive('clipboard', clipboardDirective);
 installComponentFunctions(app);

@@ -31,33 +31,75 @@ vi.mock('../platform/shell', () => ({ isInShell: () => shell.inShell, isLocation
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../core/request', async (original) => ({ ...(await original<any>()), messageTip: (_ok: unknown, text: string) => toasts.push(text) }));
 
+// The panels, the tools and the menu come with their first use; here they are stand-ins with the handles the screen calls.
+const spies = vi.hoisted(() => ({ hostClose: vi.fn(), hide: vi.fn(), actionTrail: vi.fn(), closed: [] as string[], seen: [] as unknown[][] }));
+const closed = spies.closed;
+vi.mock('../panels', async () => {
+  const { defineComponent, h } = await import('vue');
+  const Sheet = defineComponent({ props: { owner: { type: String, default: '' } }, methods: { closePop(this: any) { spies.closed.push(this.owner); } }, render: () => h('div') });
+  const withSheet = (name: string) =>
+    defineComponent({
+      name,
+      props: ['objVisable', 'pid'],
+      watch: {
+        objVisable(this: any, open: boolean) {
+          spies.seen.push([name, open, this.pid]);
+        },
+      },
+      mounted(this: any) {
+        spies.seen.push([name, this.objVisable, this.pid]);
+      },
+      render: () => h(Sheet, { ref: 'objectPop', owner: name }),
+    });
+  const plain = (name: string) => defineComponent({ name, props: ['objVisable'], render: () => h('div') });
+  return {
+    ShipDetail: withSheet('ShipDetail'),
+    Lampstand: withSheet('Lampstand'),
+    Port: withSheet('Port'),
+    netsondeLayer: plain('netsondeLayer'),
+    vmLayer: plain('vmLayer'),
+    trajectoryPop: defineComponent({ name: 'trajectoryPop', props: ['trajectoryVisible'], methods: { actionTrail: (...a: unknown[]) => spies.actionTrail(...a) }, render: () => h('div') }),
+  };
+});
+vi.mock('../panels/PopupBottom.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return {
+    default: defineComponent({
+      name: 'PopupBottom',
+      props: ['popupVisible', 'popTitle', 'popType', 'popShowing'],
+      watch: {
+        popupVisible(this: any, open: boolean) {
+          spies.seen.push(['PopupBottom', open, this.popType]);
+        },
+      },
+      mounted(this: any) {
+        spies.seen.push(['PopupBottom', this.popupVisible, this.popType]);
+      },
+      methods: { closePop: (...a: unknown[]) => spies.hostClose(...a) },
+      render: () => h('div'),
+    }),
+  };
+});
+
 import MapView from './MapView.vue';
 import { store } from '../core/store';
 import { defaultCustomConfig } from '../core/store/state';
 import { i18n } from '../i18n';
 import { chart } from './globals';
 
-const closed: string[] = [];
-const Sheet = defineComponent({ props: { owner: { type: String, default: '' } }, methods: { closePop(this: any) { closed.push(this.owner); } }, render: () => h('div') });
-const withSheet = (name: string) => defineComponent({ name, render: () => h(Sheet, { ref: 'objectPop', owner: name }) });
-
-const spies = { hostClose: vi.fn(), hide: vi.fn(), actionTrail: vi.fn() };
 const stubs = {
   // eslint-disable-next-line vue/no-reserved-component-names
   Map: defineComponent({ name: 'Map', data: () => ({ shipnum: '' as number | '' }), methods: { noticePop: vi.fn(), getDataFn: vi.fn() }, render: () => h('div') }),
   SearchBar: defineComponent({ name: 'SearchBar', methods: { hide: (...a: unknown[]) => spies.hide(...a) }, render: () => h('div') }),
-  LeftNav: true,
   Guidance: true,
-  PopupBottom: defineComponent({ name: 'PopupBottom', methods: { closePop: (...a: unknown[]) => spies.hostClose(...a) }, render: () => h('div') }),
-  ShipDetail: withSheet('ShipDetail'),
-  Lampstand: withSheet('Lampstand'),
-  Port: withSheet('Port'),
-  netsondeLayer: true,
-  vmLayer: true,
-  trajectoryPop: defineComponent({ name: 'trajectoryPop', methods: { actionTrail: (...a: unknown[]) => spies.actionTrail(...a) }, render: () => h('div') }),
   'router-view': true,
   VanPopup: true,
 };
+
+/** Until the parts asked for have arrived and been shown the screen's fields. */
+async function partsArrived() {
+  for (let i = 0; i < 3; i++) await flushPromises();
+}
 
 class FakeView {
   zoom = 5;
@@ -88,7 +130,8 @@ beforeEach(() => {
   localStorage.setItem('guideType', '1');
   toasts.length = 0;
   closed.length = 0;
-  for (const spy of Object.values(spies)) spy.mockClear();
+  spies.seen.length = 0;
+  for (const spy of [spies.hostClose, spies.hide, spies.actionTrail]) spy.mockClear();
   lib.layers = [];
   lib.geo = null;
   city.answer = { status: 'failed' };
@@ -112,11 +155,36 @@ afterEach(() => {
 });
 
 describe('chart screen', () => {
+  it('brings the panels and the tools with their first use; each first sees the start, then the screen as it is', async () => {
+    const wrapper = mountScreen();
+    const vm = wrapper.vm as Vm;
+    await partsArrived();
+    expect(wrapper.findComponent({ name: 'ShipDetail' }).exists()).toBe(false);
+    expect(wrapper.findComponent({ name: 'PopupBottom' }).exists()).toBe(false);
+    vm.pid = '413000001';
+    vm.objVisable = 1;
+    await partsArrived();
+    vm.openPopupBottom('sx', 'Filters');
+    await partsArrived();
+    expect(spies.seen).toEqual([
+      ['ShipDetail', false, 0],
+      ['Lampstand', false, 0],
+      ['Port', false, 0],
+      ['ShipDetail', true, '413000001'],
+      // The tools' opening closes the ship's sheet at once; the tools arrive after.
+      ['ShipDetail', false, 0],
+      ['PopupBottom', false, '0'],
+      ['PopupBottom', true, 'sx'],
+    ]);
+  });
+
   it('opens a bottom panel over a closed object panel; "cb" only with a ship count; "cj" leaves panels open', async () => {
     const wrapper = mountScreen();
     const vm = wrapper.vm as Vm;
     vm.objVisable = 2;
     vm.pid = 7;
+    await partsArrived();
+    expect(wrapper.findComponent({ name: 'Lampstand' }).props()).toMatchObject({ objVisable: true, pid: 7 });
     vm.openPopupBottom('sx', 'Filters');
     expect(vm).toMatchObject({ popupVisible: true, popType: 'sx', popTitle: 'Filters', objVisable: 0, pid: 0 });
     expect(closed).toEqual(['Lampstand']);
@@ -140,6 +208,8 @@ describe('chart screen', () => {
     const wrapper = mountScreen();
     const vm = wrapper.vm as Vm;
     vm.openPopupBottom('tc', 'Layers');
+    vm.objVisable = 1;
+    await partsArrived();
     for (const n of [1, 3, 4]) {
       vm.objVisable = n;
       vm.closePop();
@@ -174,6 +244,7 @@ describe('chart screen', () => {
     const vm = wrapper.vm as Vm;
     vm.trajectoryVisible = true;
     vm.openPopupBottom('sm', 'Legend');
+    await partsArrived();
     vm.openLeftNav(false);
     expect(spy).toHaveBeenCalledWith('changeOpen', false);
     expect(spy).toHaveBeenCalledWith('openshipmmsi', '');

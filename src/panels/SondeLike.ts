@@ -41,6 +41,8 @@ export function sondePanel(name: string, kind: SondeKind) {
       objVisable(open: boolean) {
         if (!open) return;
         if (window.innerWidth < NARROW_PAGE_PX) this.objPosition = { zoommaxBottom: 3.7, zoomminBottom: 3.7, maxHeight: 1.5, minHeight: 1.5 };
+        // Its record may have come before the panel did (the panel's code arrives with its first use).
+        if (!isEmptyRecord(this.shipDetail)) this.take(this.shipDetail);
       },
     },
     methods: {

@@ -210,6 +210,21 @@ describe('net sonde panel', () => {
     expect(panel().find('.object-pop__name').text()).toBe('NET');
     expect(panel().findAll('.copy-icon')).toHaveLength(1);
   });
+
+  it('shows the record of the tapped object that came before the panel showed, not that of another', async () => {
+    const screen = { objVisable: 4, pid: '999413002', $refs: {} };
+    const sonde = (mmsi: string) => formatShipDetail({ mmsi, type: 1, shipName: `NET ${mmsi.slice(-1)}`, lat: 24, lon: 118, speed: 0.5, createdAt: Date.now() } as never, true);
+    store.commit('getshipDetail', sonde('999413001'));
+    const { panel, setProps } = onScreen(NetsondeLayer, { objVisable: false }, screen);
+    await setProps({ objVisable: true });
+    await settle();
+    expect(panel().find('.object-pop__name').exists()).toBe(false);
+    await setProps({ objVisable: false });
+    store.commit('getshipDetail', sonde('999413002'));
+    await setProps({ objVisable: true });
+    await settle();
+    expect(panel().find('.object-pop__name').text()).toBe('NET 2');
+  });
 });
 
 describe('port panel', () => {

@@ -161,6 +161,23 @@ describe('devices', () => {
     await context.close();
   });
 
+  it('draws a device’s track when that is the first thing the chart is asked to show', async () => {
+    const { context, page } = await signedInPhone(1);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('device/getTrack')) asked.push(request.postData() ?? request.url());
+    });
+    await openDevices(page);
+    await expand(page, 0);
+    await row(page, 0).locator('[data-test="track"]').tap();
+    // The track panel comes with this first use and takes the track asked for before it was there.
+    await expect.poll(() => page.locator('.trajectory__tab-name').first().textContent(), { timeout: 15_000 }).toBe('渡鸥通船载终端');
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    expect(asked[0]).toContain(DEMO_UUIDS.a);
+    expect(await page.locator('.trajectory__preset').first().isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('plays the cameras live through hls.js and switches between them', async () => {
     const { context, page } = await signedInPhone(1);
     await openDevices(page);
