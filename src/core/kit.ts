@@ -7,6 +7,7 @@
  */
 import { defineAsyncComponent, type App, type Component } from 'vue';
 import { Dialog, Icon, Loading, Overlay, Popup, Toast } from 'vant';
+import { FirstUse } from './firstUse';
 
 /** The kit's components by their export names, as its installer registers them. */
 export const KIT_COMPONENTS = [
@@ -34,16 +35,7 @@ export function kitTag(name: string): string {
   return `van-${name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}`;
 }
 
-let whole: Promise<typeof import('vant')> | null = null;
-
-function loadKit(): Promise<typeof import('vant')> {
-  whole ??= import('vant').catch((error: unknown) => {
-    // A failed fetch is not kept: the next component drawn asks again.
-    whole = null;
-    throw error;
-  });
-  return whole;
-}
+const whole = new FirstUse(() => import('vant'));
 
 const RETRIES = 3;
 
@@ -52,7 +44,7 @@ export function kitComponent(name: KitComponentName): Component {
   return (
     AT_START[name] ??
     defineAsyncComponent({
-      loader: () => loadKit().then((kit) => kit[name] as Component),
+      loader: () => whole.get().then((kit) => kit[name] as Component),
       // Offline for a moment: try again a few times before the component gives up.
       onError: (_error, retry, fail, attempts) => (attempts <= RETRIES ? setTimeout(retry, 1000 * attempts) : fail()),
     })
