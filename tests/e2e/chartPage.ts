@@ -1,8 +1,10 @@
 /**
  * What the chart's browser tests read and do on the chart page: its published
- * layers, views in Web Mercator, finger drags and the stored keys.
+ * layers, views in Web Mercator, finger drags, taps on objects and the stored keys.
  */
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { baseURL } from './support';
 import type { ShipLayer } from '../../src/maplib/ShipLayer';
 import type { IconfontLayer } from '../../src/maplib/IconfontLayer';
 import type OlMap from 'ol/Map';
@@ -56,4 +58,32 @@ export async function pan(page: Page, dx: number, dy: number): Promise<void> {
 export async function tapChartCentre(page: Page): Promise<void> {
   const box = (await page.locator('#container').boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps the middle of the chart until the screen shows the object panel `panel` ("1" a ship; the layer may still be loading). */
+export async function tapUntilPanel(page: Page, panel: string): Promise<void> {
+  await page.waitForSelector('#container canvas');
+  await expect
+    .poll(
+      async () => {
+        await tapChartCentre(page);
+        await page.waitForTimeout(300);
+        return page.locator('.map-view').getAttribute('data-panel');
+      },
+      { timeout: 20_000, interval: 700 },
+    )
+    .toBe(panel);
+}
+
+/** A ship lying still near Xiamen, with no other ship within a few hundred metres. */
+export async function quietShip(): Promise<{ id: string; lon: number; lat: number; name: string }> {
+  const res = await fetch(new URL('ship/ais/getExtent2', baseURL()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ bbox: 'POLYGON((117.9 24.3,118.3 24.3,118.3 24.6,117.9 24.6,117.9 24.3))', lang: 'zh-CN', type: 'SHIP' }),
+  });
+  const ships = ((await res.json()) as { data: { id: string; lon: number; lat: number; spd: number; name: string }[] }).data;
+  const lonely = ships.filter((s) => s.spd < 0.2 && ships.every((o) => o === s || Math.hypot(o.lon - s.lon, o.lat - s.lat) > 0.004));
+  if (!lonely.length) throw new Error('no quiet ship');
+  return lonely[0];
 }

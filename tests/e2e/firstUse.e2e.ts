@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
 import { baseURL, closeBrowser, control, phone } from './support';
+import { quietShip, tapChartCentre, tapUntilPanel } from './chartPage';
 
 afterAll(closeBrowser);
 beforeEach(() => control('reset'));
@@ -13,24 +14,6 @@ const byTest = (page: Page, test: string) => page.locator(`[data-test="${test}"]
 const PARTS = { panels: 'panels', tools: 'PopupBottom', menu: 'LeftNav', kit: 'es' } as const;
 type Part = keyof typeof PARTS;
 const PART_FILE = new RegExp(`/assets/(${Object.values(PARTS).join('|')})-[\\w-]+\\.js$`);
-
-/** A ship lying still near Xiamen, with no other ship within a few hundred metres. */
-async function quietShip(): Promise<{ lon: number; lat: number; name: string }> {
-  const res = await fetch(new URL('ship/ais/getExtent2', baseURL()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ bbox: 'POLYGON((117.9 24.3,118.3 24.3,118.3 24.6,117.9 24.6,117.9 24.3))', lang: 'zh-CN', type: 'SHIP' }),
-  });
-  const ships = ((await res.json()) as { data: { lon: number; lat: number; spd: number; name: string }[] }).data;
-  const lonely = ships.filter((s) => s.spd < 0.2 && ships.every((o) => o === s || Math.hypot(o.lon - s.lon, o.lat - s.lat) > 0.004));
-  if (!lonely.length) throw new Error('no quiet ship');
-  return lonely[0];
-}
-
-async function tapCentre(page: Page) {
-  const box = (await page.locator('#container').boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible' });
 
@@ -73,20 +56,11 @@ describe('parts of the chart screen that come with their first use', () => {
     await byTest(page, 'popup-close').tap();
 
     // The ship's sheet: the tap falls back to the chart alone, the next one shows the ship.
-    await expect.poll(async () => (await tapCentre(page), used.get('panels') ?? 0), { timeout: 20_000, interval: 700 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await tapChartCentre(page), used.get('panels') ?? 0), { timeout: 20_000, interval: 700 }).toBeGreaterThan(0);
     await toast(page, zhCN.common.general_unusual_tip2);
     await expect.poll(() => page.locator('.map-view').getAttribute('data-panel')).toBe('0');
     blocked.delete('panels');
-    await expect
-      .poll(
-        async () => {
-          await tapCentre(page);
-          await page.waitForTimeout(300);
-          return page.locator('.map-view').getAttribute('data-panel');
-        },
-        { timeout: 20_000, interval: 700 },
-      )
-      .toBe('1');
+    await tapUntilPanel(page, '1');
     await expect.poll(() => page.locator('.ship-detail .object-pop__name').innerText(), { timeout: 10_000 }).toContain(ship.name.toUpperCase());
     await page.locator('.ship-detail .object-pop__close').click();
 

@@ -4,6 +4,7 @@ import zhCN from '../../src/i18n/zh-CN';
 import enUS from '../../src/i18n/en-US';
 import { mkdirSync } from 'node:fs';
 import { baseURL, closeBrowser, control, demoToken, phone } from './support';
+import { quietShip, tapUntilPanel as openAt } from './chartPage';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies and mounted components are untyped in tests
 type Loose = any;
@@ -28,35 +29,6 @@ async function post(path: string, body: Record<string, unknown>, json = false) {
     body: json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>),
   });
   return res.json() as Promise<Loose>;
-}
-
-/** A ship lying still near Xiamen, with no other ship within a few hundred metres. */
-async function quietShip(): Promise<{ id: string; lon: number; lat: number; name: string }> {
-  const reply = await post('ship/ais/getExtent2', { bbox: 'POLYGON((117.9 24.3,118.3 24.3,118.3 24.6,117.9 24.6,117.9 24.3))', lang: 'zh-CN', type: 'SHIP' });
-  const ships = reply.data as { id: string; lon: number; lat: number; spd: number; name: string }[];
-  const lonely = ships.filter((s) => s.spd < 0.2 && ships.every((o) => o === s || Math.hypot(o.lon - s.lon, o.lat - s.lat) > 0.004));
-  if (!lonely.length) throw new Error('no quiet ship');
-  return lonely[0];
-}
-
-async function tapCentre(page: Page) {
-  const box = (await page.locator('#container').boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Opens the chart on an object and taps it until its panel opens (the layer may still be loading). */
-async function openAt(page: Page, panel: string) {
-  await page.waitForSelector('#container canvas');
-  await expect
-    .poll(
-      async () => {
-        await tapCentre(page);
-        await page.waitForTimeout(300);
-        return page.locator('.map-view').getAttribute('data-panel');
-      },
-      { timeout: 20_000, interval: 700 },
-    )
-    .toBe(panel);
 }
 
 const swipe = async (page: Page, selector: string, dy: number) => {

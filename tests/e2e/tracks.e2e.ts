@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
 import enUS from '../../src/i18n/en-US';
 import { baseURL, closeBrowser, control, phone, screenshot } from './support';
+import { tapUntilPanel } from './chartPage';
 import { defaultCustomConfig } from '../../src/core/store/state';
 
 afterAll(closeBrowser);
@@ -49,11 +50,6 @@ async function tabName(ship: LayerShip, locale = 'zh-CN'): Promise<string> {
   return locale === 'zh-CN' && record.cnname && record.cnname !== '-' ? record.cnname : record.name ?? ship.name;
 }
 
-async function tapCentre(page: Page) {
-  const box = (await page.locator('#container').boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /** Brings a ship to the middle of the chart and taps it until its panel opens. */
 async function openShip(page: Page, ship: LayerShip) {
   await page.evaluate(([lon, lat]) => {
@@ -63,16 +59,7 @@ async function openShip(page: Page, ship: LayerShip) {
     w.map.getView().setCenter([x, y]);
     w.map.getView().setZoom(15);
   }, [ship.lon, ship.lat]);
-  await expect
-    .poll(
-      async () => {
-        await tapCentre(page);
-        await page.waitForTimeout(300);
-        return page.locator('.map-view').getAttribute('data-panel');
-      },
-      { timeout: 20_000, interval: 700 },
-    )
-    .toBe('1');
+  await tapUntilPanel(page, '1');
 }
 
 /** What the chart shows: the ship layer and the port layer on or off, and the track layers drawn. */
