@@ -4,7 +4,7 @@ const hls = vi.hoisted(() => ({
   supported: true,
   made: [] as { source?: string; media?: HTMLMediaElement; stopped: number; destroyed: boolean }[],
 }));
-vi.mock('hls.js', () => {
+vi.mock('hls.js/light', () => {
   class FakeHls {
     static isSupported = () => hls.supported;
     record = { stopped: 0, destroyed: false } as (typeof hls.made)[number];

@@ -8,7 +8,7 @@
  * own, and the cameras send no sound), plays inside the page, never loops,
  * preloads, and shows its controls for 3 s after a tap.
  */
-import Hls from 'hls.js';
+import Hls from 'hls.js/light';
 
 export type PlayerEngine = 'hls.js' | 'native';
 

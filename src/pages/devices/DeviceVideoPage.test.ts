@@ -9,7 +9,7 @@ vi.mock('../../platform/player', async () => {
     createPlayer: (...args: Parameters<ReturnType<typeof fakePlayers>['create']>) => players.current!.create(...args),
   };
 });
-vi.mock('hls.js', () => ({ default: { isSupported: () => false } }));
+vi.mock('hls.js/light', () => ({ default: { isSupported: () => false } }));
 vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast: () => {}, showLoadingToast: () => {}, closeToast: () => {} }));
 vi.mock('../../chart/MapView.vue', () => ({ default: { render: () => null } }));
 
