@@ -15,14 +15,14 @@
  * none); BENCH_APP=0 leaves out the app; CHROMIUM_PATH for the browser; BENCH_PROFILE=file writes a CPU profile
  * of the (last) update step.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { benchApp } from './app.mjs';
+import { chromiumPath } from '../tools/chromium.mjs';
 
 // The config loader's notes on extension-less imports say nothing about the figures.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
@@ -32,17 +32,6 @@ const SIZES = (process.env.BENCH_SIZES || '5000,20000,50000').split(',').map(Num
 const KINDS = (process.env.BENCH_KINDS || 'webgl,canvas,plain').split(',').filter(Boolean);
 const UPDATE = 2000;
 
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 async function heapUsed(cdp) {
   // Twice: the first collection can leave garbage that finalizers free.

@@ -4,31 +4,20 @@
  * phone: from the reply's arrival to its first page, a page change and a
  * sort by length. Medians of five rounds; goals 200 ms, 16 ms and 100 ms.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../tools/chromium.mjs';
 
 const root = fileURLToPath(new URL('./shipsTable/', import.meta.url));
 const ROWS = Number(process.env.BENCH_ROWS || 5000);
 const ROUNDS = 5;
 const GOALS = { arrive: 200, page: 16, sort: 100 };
 
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 

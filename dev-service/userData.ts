@@ -238,6 +238,12 @@ export function userDataRoutes(ctx: ServiceContext): RouteTable {
     const id = groupRowId(key);
     return id === null ? undefined : (db.prepare('SELECT id, name, is_show FROM mark_groups WHERE id = ? AND account_id = ?').get(id, user) as GroupRow | undefined);
   };
+  /** The user's group named by the request's `groupid`, when it may be renamed or deleted: the first group may not. */
+  const editableGroup = (user: number, req: ServiceRequest): GroupRow | string => {
+    const group = groupOf(user, field(req, 'groupid'));
+    if (!group) return USER_DATA_TEXT.noGroup;
+    return group.id === firstGroup(user)?.id ? USER_DATA_TEXT.firstGroup : group;
+  };
   const marksOf = (user: number) =>
     db.prepare('SELECT m.*, g.is_show AS group_show FROM marks m JOIN mark_groups g ON g.id = m.group_id WHERE g.account_id = ? ORDER BY g.id, m.id').all(user) as (MarkRow & { group_show: number })[];
   const markRecord = (m: MarkRow & { group_show: number }) => ({
@@ -481,9 +487,8 @@ export function userDataRoutes(ctx: ServiceContext): RouteTable {
       user: true,
       handler: (req) => {
         const user = me(req);
-        const group = groupOf(user, field(req, 'groupid'));
-        if (!group) return refuse(USER_DATA_TEXT.noGroup);
-        if (group.id === firstGroup(user)?.id) return refuse(USER_DATA_TEXT.firstGroup);
+        const group = editableGroup(user, req);
+        if (typeof group === 'string') return refuse(group);
         const checked = checkGroupName(user, req, group);
         if (typeof checked === 'string') return refuse(checked);
         db.prepare('UPDATE mark_groups SET name = ? WHERE id = ?').run(checked.name, group.id);
@@ -494,9 +499,8 @@ export function userDataRoutes(ctx: ServiceContext): RouteTable {
       user: true,
       handler: (req) => {
         const user = me(req);
-        const group = groupOf(user, field(req, 'groupid'));
-        if (!group) return refuse(USER_DATA_TEXT.noGroup);
-        if (group.id === firstGroup(user)?.id) return refuse(USER_DATA_TEXT.firstGroup);
+        const group = editableGroup(user, req);
+        if (typeof group === 'string') return refuse(group);
         db.transaction(() => {
           db.prepare('DELETE FROM mark_groups WHERE id = ?').run(group.id);
           dropEmptyReminders();

@@ -10,31 +10,20 @@
  *
  * Options: TRACK_SIZES=150000,10000; CHROMIUM_PATH.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview, createServer } from 'vite';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../../tools/chromium.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const SIZES = (process.env.TRACK_SIZES || '150000,10000').split(',').map(Number).filter(Boolean);
 const DAY = 86_400_000;
 
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 /** Track replies of a lane ship from the stand-in's generator, n points over 90 days, gzipped as the stand-in sends them. */
 async function trackBodies() {

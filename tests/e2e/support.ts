@@ -2,10 +2,10 @@
  * Browser-test helpers: the system Chromium in a phone viewport with touch,
  * and the stand-in service's controls.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { chromiumPath } from '../../tools/chromium.mjs';
 
 // Replies are loose JSON read field by field in these tests.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are untyped JSON
@@ -13,17 +13,6 @@ type Json = any;
 
 export const baseURL = (): string => inject('baseURL');
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 let browser: Browser | undefined;
 
