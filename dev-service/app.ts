@@ -15,6 +15,7 @@ import { amapRoutes, type AmapState } from './amap';
 import { panelRoutes } from './panelRoutes';
 import { userDataRoutes } from './userData';
 import { deviceService } from './devices';
+import { serviceClock } from './settings';
 
 export interface FailRule {
   /** Path without the leading "/", matched exactly or as a prefix when it ends with "*". */
@@ -67,7 +68,7 @@ export interface ServiceOptions {
   corsOrigins?: readonly string[];
   /** The database file; `:memory:` for one that lives as long as the service. Default: `dataFile()`. */
   dataFile?: string;
-  /** The service's clock in milliseconds; the real clock by default. */
+  /** The service's clock in milliseconds; by default the real one, or DEV_CLOCK_START's. */
   now?: () => number;
   /** Where the service logs (the SMS lines among others); the console by default. */
   log?: (line: string) => void;
@@ -83,7 +84,7 @@ function decodedPath(pathname: string): string | null {
 }
 
 export function createService(options: ServiceOptions = {}): Service {
-  const now = options.now ?? Date.now;
+  const now = options.now ?? serviceClock();
   let db: Db | null = null;
   const log = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`));
   let built: { context: ServiceContext; routes: RouteTable; controls: AccountService['controls'] } | null = null;
@@ -95,7 +96,7 @@ export function createService(options: ServiceOptions = {}): Service {
 
   const build = () => {
     const context: ServiceContext = { db: database(), users: new Users(database(), now), now, log };
-    const world = createWorldRoutes(context);
+    const world = createWorldRoutes(context, { now });
     const accounts = accountService(context);
     const trackRoute = world.routes['ais/getAisTrack'];
     const devices = deviceService(context, trackRoute ? (req) => trackRoute.handler(req) : undefined);
@@ -129,6 +130,10 @@ export function createService(options: ServiceOptions = {}): Service {
         return;
       }
       amap.answer = answer;
+    } else if (path === 'clock') {
+      // The browser tests set the page's clock to the service's.
+      send(res, 200, JSON.stringify({ result: true, now: now() }), 'application/json');
+      return;
     } else if (path === 'revoke-tokens') {
       current().context.users.revokeAll();
     } else if (Object.hasOwn(current().controls, path)) {

@@ -142,7 +142,7 @@ export function feedbackRoutes(ctx: ServiceContext): RouteTable {
           title,
           content,
           '',
-          Date.now(),
+          ctx.now(),
         );
         return { result: true, message: '' };
       },

@@ -161,7 +161,7 @@ export function noticeRoutes(ctx: ServiceContext): RouteTable {
           .get(Number(id)) as NoticeRow | undefined;
         if (!row) return [];
         if (account > 0) {
-          db.prepare('INSERT OR IGNORE INTO notice_reads (account_id, notice_id, read_at) VALUES (?, ?, ?)').run(account, row.id, Date.now());
+          db.prepare('INSERT OR IGNORE INTO notice_reads (account_id, notice_id, read_at) VALUES (?, ?, ?)').run(account, row.id, ctx.now());
         }
         return [{ id: row.id, title: row.title, username: row.username, createdat: createdAt(row), content: row.content }];
       },

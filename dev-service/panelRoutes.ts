@@ -69,7 +69,7 @@ export function panelRoutes(ctx: ServiceContext): RouteTable {
         const asked = field(req, 'types').split(',').map((s) => s.trim()).filter(Boolean);
         if (asked.some((t) => !(FORECAST_TYPES as readonly string[]).includes(t))) return refuse('types 错误');
         const types = (asked.length ? FORECAST_TYPES.filter((t) => asked.includes(t)) : [...FORECAST_TYPES]) as ForecastType[];
-        return ok(forecast(station, world().ports[station.port], Date.now(), types));
+        return ok(forecast(station, world().ports[station.port], ctx.now(), types));
       },
     },
   };

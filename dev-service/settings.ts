@@ -4,22 +4,28 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseEnv } from 'node:util';
 
 let fileValues: Record<string, string> | null = null;
 
-function exampleValues(): Record<string, string> {
-  if (fileValues) return fileValues;
-  fileValues = {};
-  const root = process.cwd();
+/** The values of `.env` over those of `.env.example` in a folder; a missing file gives none. */
+export function envFileValues(root: string): Record<string, string> {
+  const values: Record<string, string> = {};
   for (const name of ['.env', '.env.example']) {
+    let text: string;
     try {
-      for (const line of readFileSync(join(root, name), 'utf8').split('\n')) {
-        const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
-        if (m && !(m[1] in fileValues)) fileValues[m[1]] = m[2].replace(/^["']|["']$/g, '');
-      }
-    } catch {}
+      text = readFileSync(join(root, name), 'utf8');
+    } catch {
+      continue;
+    }
+    // Node's own reader, which Vite reads `.env` with too: quotes, `#` comments, `export`, multi-line values.
+    for (const [key, value] of Object.entries(parseEnv(text))) if (!(key in values)) values[key] = value;
   }
-  return fileValues;
+  return values;
+}
+
+function exampleValues(): Record<string, string> {
+  return (fileValues ??= envFileValues(process.cwd()));
 }
 
 export function devSetting(name: string): string {
@@ -43,4 +49,17 @@ export function appOrigins(): string[] {
   if (listed.length) return listed;
   const port = devSetting('PORT') || '5173';
   return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}
+
+/**
+ * The stand-in's clock: the real one, or with DEV_CLOCK_START (an ISO instant or milliseconds since
+ * the epoch) one that starts at that instant when the service starts and runs on from there, so a
+ * run sees the same world whatever the day it runs on.
+ */
+export function serviceClock(start = devSetting('DEV_CLOCK_START'), real: () => number = Date.now): () => number {
+  if (!start.trim()) return real;
+  const at = /^\d+$/.test(start.trim()) ? Number(start.trim()) : Date.parse(start);
+  if (!Number.isFinite(at)) throw new Error(`DEV_CLOCK_START is no instant: ${start}`);
+  const shift = at - real();
+  return () => real() + shift;
 }

@@ -267,6 +267,25 @@ describe('typhoons', () => {
     expect(forecast.every((p) => p.dt > track[track.length - 1].dt)).toBe(true);
   });
 
+  it('has a storm active, with the agencies\u2019 forecasts, at any time of the year and across its turn', () => {
+    const saved = clock;
+    const quiet: string[] = [];
+    try {
+      const end = Date.UTC(2027, 0, 3);
+      const instants = [Date.UTC(2026, 11, 31, 23, 59, 59, 999), Date.UTC(2027, 0, 1), Date.UTC(2027, 0, 1, 0, 0, 1)];
+      for (let t = Date.UTC(2026, 0, 1); t < end; t += 5 * 3600_000 + 17 * 60_000) instants.push(t);
+      for (const t of instants) {
+        clock = t;
+        const active = call('operation/typhoon/getTyphoonInfo', { year: String(new Date(t).getUTCFullYear()) }).data.filter((s) => s.checked);
+        const forecasts = active.some((s) => call('operation/typhoon/getTyphoonForecast', { tfbh: s.tfbh }).data.length > 0);
+        if (!forecasts) quiet.push(new Date(t).toISOString());
+      }
+    } finally {
+      clock = saved;
+    }
+    expect(quiet).toEqual([]);
+  });
+
   it('has full past seasons without forecasts in every year from 1945', () => {
     for (let y = 1945; y < year; y++) {
       const past = call('operation/typhoon/getTyphoonInfo', { year: String(y) }).data;

@@ -1,7 +1,7 @@
 /**
  * Typhoons of the western Pacific: full seasons for the last few years, and a
- * running season for this year in which a new storm forms every eleven days,
- * so that at almost any time one is active, with its track up to now and the
+ * running season for this year in which a new storm forms about every eleven
+ * days, so that at any time one is active, with its track up to now and the
  * agencies' forecasts ahead. Every storm follows from its year and number, and
  * this year's track only grows as time passes.
  */
@@ -163,12 +163,16 @@ export class TyphoonSeasons {
     if (year > current || year < FIRST_YEAR) return [];
     const out: Typhoon[] = [];
     if (year === current) {
-      // A running season: a new storm every eleven days from the first days of January.
-      for (let k = 0; ; k++) {
+      // A running season: the first storm forms as the year begins and a new one about every eleven
+      // days, but always a day before the last one dies out (some end early, far north), so one is
+      // active at any time of the year; the year's last one lasts until the next year's first forms.
+      let start = yearStart(year);
+      for (let k = 0; start <= now && start < yearStart(year + 1); k++) {
         const rng = new Rng(hash32(this.seed, year, k, 808));
-        const start = Math.floor((yearStart(year) + 2 * DAY + k * 11 * DAY + rng.range(0, 2) * DAY) / STEP) * STEP;
-        if (start > now || start >= yearStart(year + 1)) break;
-        out.push(this.storm(year, k + 1, start, rng.range(9, 13)));
+        const storm = this.storm(year, k + 1, start, rng.range(11, 14));
+        out.push(storm);
+        const due = yearStart(year) + (k + 1) * 11 * DAY + rng.range(0, 2) * DAY;
+        start = Math.max(start + STEP, Math.floor(Math.min(due, storm.end - DAY) / STEP) * STEP);
       }
       return out;
     }

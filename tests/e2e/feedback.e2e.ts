@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
-import { baseURL, closeBrowser, control, demoToken, launch, phone, screenshot } from './support';
+import { baseURL, closeBrowser, control, demoToken, launch, phone, pinClock, screenshot } from './support';
 
 afterAll(closeBrowser);
 beforeEach(() => control('reset'));
@@ -18,6 +18,7 @@ async function withUserAgent(userAgent: string, local: Record<string, string> = 
   // A context of its own so the app reads this user agent from the start.
   const browser = await launch();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', userAgent });
+  await pinClock(context);
   // The chart's first-use guidance counts as seen, as in `phone()`.
   const seeded = { guideType: '1', ...local };
   await context.addInitScript((l) => { for (const [k, v] of Object.entries(l)) localStorage.setItem(k, v); }, seeded);

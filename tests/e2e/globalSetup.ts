@@ -19,6 +19,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_AMAP_KEY ||= '0123456789abcdef0123456789abcdef';
   process.env.VITE_AMAP_SCRIPT_URL ||= '/amap/maps.js';
   process.env.VITE_SERVICE_NUMBER ||= '400-000-0000';
+  // The stand-in's world (ships under way, this year's storms) stands at one instant every run, whatever
+  // the day the run is on; `phone()` sets each page's clock to it.
+  process.env.DEV_CLOCK_START ||= '2026-09-14T02:00:00Z';
   // The stand-in behind the browser tests starts from its seed every run, never from the developer's data.
   process.env.DEV_DATA_FILE = ':memory:';
   // The build's WeChat open platform is the stand-in's, with a test app of its own.

@@ -40,6 +40,21 @@ export interface PhoneOptions {
   locale?: string;
 }
 
+/** The stand-in's clock now, in milliseconds: the instant its world stands at. */
+export async function standInNow(): Promise<number> {
+  const res = await fetch(new URL('__devservice/clock', baseURL()), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  if (!res.ok) throw new Error(`control clock failed: ${res.status}`);
+  return ((await res.json()) as { now: number }).now;
+}
+
+/**
+ * Sets the context's clock to the stand-in's, which the test run pins, and lets it run on from
+ * there: the page asks for "the last day" or "this year" of the same world the stand-in holds.
+ */
+export async function pinClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: await standInNow() });
+}
+
 /** A fresh phone-sized context; storage is seeded before the app's first script runs. */
 export async function phone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launch();
@@ -52,6 +67,7 @@ export async function phone(options: PhoneOptions = {}): Promise<{ context: Brow
     userAgent:
       'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
+  await pinClock(context);
   const local = options.guidance ? options.local : { guideType: '1', ...options.local };
   if (local || options.session) {
     await context.addInitScript(

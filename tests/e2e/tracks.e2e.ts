@@ -1,9 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
 import enUS from '../../src/i18n/en-US';
-import { baseURL, closeBrowser, control, phone, screenshot } from './support';
+import { baseURL, closeBrowser, control, phone, screenshot, standInNow } from './support';
 import { tapUntilPanel } from './chartPage';
 import { defaultCustomConfig } from '../../src/core/store/state';
 
@@ -11,8 +10,6 @@ afterAll(closeBrowser);
 beforeEach(() => control('reset'));
 
 const seen = { guideType: '1' };
-/** The chart screen's controls and bottom panel host, with the typhoon panels in it. */
-const chartControls = existsSync('src/panels/PopupBottom.vue') && readFileSync('src/panels/PopupBottom.vue', 'utf8').includes("from './Typhoon.vue'");
 /** A stored map configuration whose layer list holds the typhoon layer. */
 function withTyphoons(): string {
   const config = defaultCustomConfig();
@@ -164,8 +161,7 @@ describe('ship tracks', () => {
     await context.close();
   });
 
-  // The chart screen's menu and typhoon button come with the chart screen's own work.
-  it.skipIf(!chartControls)('keeps the ships shown when the left menu hides two tracks', async () => {
+  it('keeps the ships shown when the left menu hides two tracks', async () => {
     const [first, second] = await anchoredShips();
     const { context, page } = await phone({ local: { ...seen, mapobj: view(first.lon, first.lat, 15) } });
     await page.goto(baseURL());
@@ -183,27 +179,46 @@ describe('ship tracks', () => {
   });
 });
 
-describe.skipIf(!chartControls)('typhoons', () => {
+interface StormRow {
+  tfbh: string;
+  checked: boolean;
+}
+
+/** This year's storms as the stand-in's world holds them at its (pinned) instant. */
+async function thisYear(): Promise<{ year: number; storms: StormRow[] }> {
+  // The page shows the year of its own clock, which is the stand-in's, in the browser's time zone.
+  const year = new Date(await standInNow()).getFullYear();
+  const reply = await post<{ data: StormRow[] }>('operation/typhoon/getTyphoonInfo', { year: String(year) });
+  return { year, storms: reply.data };
+}
+
+describe('typhoons', () => {
   it('lists this year with the active storm ticked, plays its path and lists 1945', async () => {
+    const { year, storms } = await thisYear();
+    const active = storms.filter((s) => s.checked).map((s) => s.tfbh);
+    expect(active.length).toBeGreaterThan(0);
     const { context, page } = await phone({ local: { ...seen, mapobj: view(125, 20, 4), mapConfig: withTyphoons() } });
     await page.goto(baseURL());
     await page.waitForSelector('#container canvas');
     await page.locator('[data-test="action-tf"]').tap();
-    await expect.poll(() => page.locator('.typhoon__row').count()).toBeGreaterThan(10);
-    expect(await page.locator('.typhoon__year').inputValue()).toBe(String(new Date().getFullYear()));
+    await expect.poll(() => page.locator('.typhoon__row').count()).toBe(storms.length);
+    expect(await page.locator('.typhoon__year').inputValue()).toBe(String(year));
     const ticked = page.locator('.typhoon__row:has(.van-checkbox__icon--checked)');
-    await expect.poll(() => ticked.count()).toBeGreaterThan(0);
+    await expect.poll(async () => (await ticked.locator('.typhoon__label').allTextContents()).map((t) => t.slice(0, 6))).toEqual(active);
     // Selecting the storm shows its table; a row tap moves it on the chart.
     await ticked.last().locator('.typhoon__label').tap();
     await expect.poll(() => page.locator('.typhoon__point').count()).toBeGreaterThan(3);
     await page.locator('.typhoon__point').nth(1).tap();
     await expect.poll(() => page.locator('.typhoon__point--active').count()).toBe(1);
     await screenshot(page, 'typhoon-list');
-    // Play collapses the panel; pause and stop.
+    // Play collapses the panel; pause and stop. The page's clock stands still from the first step,
+    // so the playback cannot end before the pause, however slow the machine.
     await ticked.last().locator('.typhoon__play-start').tap();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
     await expect.poll(() => page.locator('.typhoon').evaluate((e) => e.getBoundingClientRect().height)).toBeLessThan(200);
     await screenshot(page, 'typhoon-playback');
     await page.locator('.typhoon__play-pause').tap();
+    await page.clock.resume();
     await page.locator('.typhoon__play-stop').tap();
     await expect.poll(() => page.locator('.typhoon__play-stop').count()).toBe(0);
     // 1945 lists its storms; a sixth tick is refused.
@@ -221,13 +236,13 @@ describe.skipIf(!chartControls)('typhoons', () => {
     const { context, page } = await phone({ local: { ...seen, mapobj: view(125, 20, 5), mapConfig: withTyphoons() } });
     await page.goto(baseURL());
     await page.waitForSelector('#container canvas');
-    /** Centres the chart on a point of the first drawn typhoon (the last of its track, or its first agency's second forecast) and gives its pixel. */
+    /** Centres the chart on a point of the first drawn typhoon with forecasts (the last of its track, or its first agency's second forecast) and gives its pixel. */
     const pixelOf = (which: 'past' | 'forecast') =>
       page.evaluate(async (kind) => {
         type P = { lon: number; lat: number };
         const w = window as unknown as { typhoonLayer: { data: Record<string, { points: P[]; forecast: { points: P[] }[] }> }; map: { getPixelFromCoordinate(c: number[]): number[]; renderSync(): void; getView(): { setCenter(c: number[]): void } } };
-        const entry = Object.values(w.typhoonLayer?.data ?? {})[0];
-        if (!entry || !entry.forecast.length) return null;
+        const entry = Object.values(w.typhoonLayer?.data ?? {}).find((e) => e.forecast.length);
+        if (!entry) return null;
         const p = kind === 'past' ? entry.points[entry.points.length - 1] : entry.forecast[0].points[Math.min(1, entry.forecast[0].points.length - 1)];
         const x = (p.lon * 20037508.34) / 180;
         const y = (Math.log(Math.tan(((90 + p.lat) * Math.PI) / 360)) / (Math.PI / 180)) * (20037508.34 / 180);
@@ -245,6 +260,22 @@ describe.skipIf(!chartControls)('typhoons', () => {
       await screenshot(page, `typhoon-tip-${kind}`);
     }
     expect(await page.locator('.typhoon-tip .detail-list__name').allTextContents()).toContain(`${zhCN.typhoon.move}：`);
+    await context.close();
+  });
+
+  it('on a day without an active storm lists the year with none ticked and draws none', async () => {
+    const { year, storms } = await thisYear();
+    await control('fail', { path: 'operation/typhoon/getTyphoonInfo', body: { result: true, data: storms.map((s) => ({ ...s, checked: false })) } });
+    const { context, page } = await phone({ local: { ...seen, mapobj: view(125, 20, 4), mapConfig: withTyphoons() } });
+    await page.goto(baseURL());
+    await page.waitForSelector('#container canvas');
+    await page.locator('[data-test="action-tf"]').tap();
+    await expect.poll(() => page.locator('.typhoon__row').count()).toBe(storms.length);
+    expect(await page.locator('.typhoon__year').inputValue()).toBe(String(year));
+    expect(await page.locator('.typhoon__row .van-checkbox__icon--checked').count()).toBe(0);
+    expect(await page.locator('.typhoon__play-start').count()).toBe(0);
+    expect(await page.evaluate(() => Object.keys((window as unknown as { typhoonLayer?: { data?: object } }).typhoonLayer?.data ?? {}).length)).toBe(0);
+    await screenshot(page, 'typhoon-quiet-day');
     await context.close();
   });
 });
