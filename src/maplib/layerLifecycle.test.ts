@@ -130,6 +130,24 @@ const cases: Array<[string, (map: OlMap) => Promise<Busy>]> = [
     },
   ],
   [
+    'ShipLayer, drawn by WebGL',
+    async (map) => {
+      const layer = made(new ShipLayer({ name: 'worldships', pointMinZoom: 11, refreshInterval: 30_000, renderer: 'webgl' }));
+      let events = 0;
+      let last: { extent: unknown } | null = null;
+      layer.on('getData', (event) => {
+        events += 1;
+        last = event as unknown as { extent: unknown };
+      });
+      map.addLayer(layer);
+      settle(map);
+      // Until the WebGL layer draws, the features follow the canvas's frame.
+      layer.populate({ result: true, data: [ship('1', 121.9, 31.05), ship('2', 121.91, 31.06)], lasttime: 'T1' }, last!.extent as never, null, false);
+      vi.advanceTimersByTime(30_000);
+      return { layer, holds: ['timer', 'map listener'], events: () => events };
+    },
+  ],
+  [
     'IconfontLayer',
     async (map) => {
       const layer = made(new IconfontLayer({ name: 'portLayer', iconFont: { PORT: { icon: glyph('\ue66a'), clickIcon: glyph('\ue66a'), color: 'orange', order: 5, minZoom: 2, visible: true } } }));
