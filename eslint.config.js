@@ -28,8 +28,8 @@ export default [
     },
   },
   {
-    // No import cycle in the app: a module graph that loops hides start-up order faults.
-    files: ['src/**/*.{ts,vue}'],
+    // No import cycle in the app or the stand-in: a module graph that loops hides start-up order faults.
+    files: ['src/**/*.{ts,vue}', 'dev-service/**/*.{ts,mjs}'],
     plugins: { 'import-x': importX },
     // The rule reads every file it follows; a .vue file needs the TypeScript parser for its script.
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
@@ -39,7 +39,7 @@ export default [
       'import-x/extensions': ['.ts', '.vue', '.js'],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {

@@ -7,7 +7,7 @@
  * No password, code or token goes to the log but the SMS line itself.
  */
 import { ok, refuse, type RouteTable, type ServiceRequest } from './http';
-import type { ServiceContext } from './app';
+import type { ServiceContext } from './context';
 import type { UserRecord } from './users';
 import { codeRefusal, SmsCodes, SMS_TEXT } from './sms';
 import { imAppKey, OutsideServices, wechatProfile } from './outside';

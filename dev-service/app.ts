@@ -16,27 +16,7 @@ import { panelRoutes } from './panelRoutes';
 import { userDataRoutes } from './userData';
 import { deviceService } from './devices';
 import { serviceClock } from './settings';
-
-export interface FailRule {
-  /** Path without the leading "/", matched exactly or as a prefix when it ends with "*". */
-  path: string;
-  status?: number;
-  delayMs?: number;
-  malformed?: boolean;
-  /** A JSON body to answer with (status 200), in place of the path's own reply. */
-  body?: unknown;
-  /** How many requests the rule applies to; absent = until reset. */
-  times?: number;
-}
-
-export interface ServiceContext {
-  users: Users;
-  db: Db;
-  /** The service's clock in milliseconds. */
-  now: () => number;
-  /** The service's log; it never gets a password, code or token but the SMS line's code. */
-  log: (line: string) => void;
-}
+import type { FailRule, ServiceContext } from './context';
 
 export interface Service {
   handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void>;

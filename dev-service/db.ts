@@ -8,9 +8,10 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { devSetting } from './settings';
-import { migrations as allMigrations, type Migration, type SeedContext } from './migrations';
+import { migrations as allMigrations, type Migration } from './migrations';
+import type { Db, SeedContext } from './dbTypes';
 
-export type Db = import('better-sqlite3').Database;
+export type { Db } from './dbTypes';
 
 export interface OpenOptions {
   /** The clock seeds read; the real one by default. */

@@ -13,9 +13,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ok, refuse, type RawReply, type RouteTable, type ServiceRequest } from './http';
-import type { Db } from './db';
-import type { SeedContext } from './migrations';
-import type { ServiceContext } from './app';
+import type { Db } from './dbTypes';
+import type { SeedContext } from './dbTypes';
+import type { ServiceContext } from './context';
 import { demoFleets } from './world/fleets';
 import { theWorld } from './world/world';
 

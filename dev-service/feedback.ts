@@ -2,10 +2,10 @@
  * Feedback reports and their reviews. Each account reads and changes only its
  * own reports; the ranking counts accepted reports per account.
  */
-import type { Db } from './db';
-import type { SeedContext } from './migrations';
+import type { Db } from './dbTypes';
+import type { SeedContext } from './dbTypes';
 import { refuse, type RawReply, type RouteTable, type ServiceRequest } from './http';
-import type { ServiceContext } from './app';
+import type { ServiceContext } from './context';
 
 export function feedbackSchema(db: Db): void {
   db.exec(`

@@ -4,19 +4,14 @@
  * never edit, remove or reorder one that has shipped. A feature keeps its
  * tables and seed in its own module and adds its entry at the end.
  */
-import type { Db } from './db';
+import type { Db, SeedContext } from './dbTypes';
 import { accountsSchema, seedAccounts } from './users';
 import { noticesSchema, seedNoticeData } from './notices';
 import { feedbackSchema, seedFeedback } from './feedback';
 import { seedUserData, userDataSchema } from './userData';
 import { camerasSchema, deviceMessagesSchema, devicesSchema, deviceVersionsSchema, seedCameras, seedDevices, seedVersionsAndTopics } from './devices';
 
-export interface SeedContext {
-  /** Ids of the seeded demo accounts, by their index in the settings (0: the first). */
-  accounts: number[];
-  /** The clock, in milliseconds. */
-  now: () => number;
-}
+export type { SeedContext };
 
 export interface Migration {
   name: string;

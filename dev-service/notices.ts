@@ -3,10 +3,10 @@
  * request without a token is a guest's (no unread counts); the account is
  * always the token's, never the `mobile` field, which any page can fill in.
  */
-import type { Db } from './db';
-import type { SeedContext } from './migrations';
+import type { Db } from './dbTypes';
+import type { SeedContext } from './dbTypes';
 import type { RawReply, RouteTable, ServiceRequest } from './http';
-import type { ServiceContext } from './app';
+import type { ServiceContext } from './context';
 import { CATEGORIES, NOTICE_PID, seedNotices } from './noticeSeed';
 
 export function noticesSchema(db: Db): void {

@@ -4,7 +4,7 @@
  * reminders the panels write live with the user's data (userData.ts).
  */
 import { ok, refuse, type RouteTable, type ServiceRequest } from './http';
-import type { ServiceContext } from './app';
+import type { ServiceContext } from './context';
 import type { UserRecord } from './users';
 import { theWorld } from './world/world';
 import { renamedShips } from './shipNames';

@@ -2,7 +2,7 @@
  * Chinese ship names changed through the service, kept beside the fixed
  * world for one run of the service (a reset forgets them).
  */
-import type { ServiceContext } from './app';
+import type { ServiceContext } from './context';
 
 const byContext = new WeakMap<ServiceContext, Map<string, string>>();
 

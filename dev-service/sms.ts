@@ -7,7 +7,7 @@
  * wrong try. A number gets one send a minute and ten a day (China's calendar day).
  */
 import { randomInt } from 'node:crypto';
-import type { Db } from './db';
+import type { Db } from './dbTypes';
 
 export const CODE_LIFE_MS = 5 * 60_000;
 export const SEND_GAP_MS = 60_000;

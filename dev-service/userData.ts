@@ -4,9 +4,9 @@
  * on the caller's rows only: another user's id is answered exactly like an
  * unknown one and changes nothing. Ids come from sequences shared by all users.
  */
-import type { Db } from './db';
-import type { SeedContext } from './migrations';
-import type { ServiceContext } from './app';
+import type { Db } from './dbTypes';
+import type { SeedContext } from './dbTypes';
+import type { ServiceContext } from './context';
 import { ok, refuse, type RouteTable, type ServiceRequest } from './http';
 import { theWorld, type World } from './world/world';
 import { demoFleets } from './world/fleets';

@@ -4,8 +4,8 @@
  * a session token is handed out once and kept only as its SHA-256.
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db';
-import type { SeedContext } from './migrations';
+import type { Db } from './dbTypes';
+import type { SeedContext } from './dbTypes';
 import { devSetting } from './settings';
 
 export interface Fleet {

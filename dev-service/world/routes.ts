@@ -7,7 +7,7 @@
  * `result` false reply and a message, as the real service does.
  */
 import { ok, refuse, type RawReply, type RouteTable, type ServiceRequest } from '../http';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../context';
 import { wrappedParts, wktBox, type Box } from './geo';
 import { detailedLand } from './land';
 import {

@@ -13,6 +13,7 @@ import { store } from './store';
 import { router } from './router';
 import { chart, type FeatureLayerLike } from '../chart/globals';
 import { morvaneApi } from '../maplib';
+import { objectLayer } from './objectLayers';
 
 /** The kinds of chart object, each with its own layer. */
 export type ObjectKind = 0 | 1 | 2 | 3 | 4;
@@ -46,20 +47,7 @@ function hasCoordinate(value: unknown): boolean {
 }
 
 function layerOfKind(kind: number): FeatureLayerLike | null {
-  switch (kind) {
-    case 0:
-      return chart.shipLayer as unknown as FeatureLayerLike | null;
-    case 1:
-      return chart.portLayer;
-    case 2:
-      return chart.vnmLayer;
-    case 3:
-      return chart.netsondeLayer;
-    case 4:
-      return chart.baselayer;
-    default:
-      return null;
-  }
+  return objectLayer(kind, chart) as FeatureLayerLike | null;
 }
 
 export const FLY_DURATION_MS = 500;

@@ -150,4 +150,10 @@ export class MeasureLayer extends VectorLayer<VectorSource> {
     setMeasuring(map, false);
     this.getSource()?.clear();
   }
+
+  /** Disposed without a `close()` first, it still takes its drawing, labels and hint off the map. */
+  protected override disposeInternal(): void {
+    this.close();
+    super.disposeInternal();
+  }
 }

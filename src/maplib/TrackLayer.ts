@@ -171,6 +171,7 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
   /** What the symbols were laid out for. */
   private laidOut: { extent: Extent; resolution: number; revision: number } | null = null;
   private layoutPending = false;
+  private layoutTimer: ReturnType<typeof setTimeout> | null = null;
   private revision = 0;
   private symbols: TrackFeature[] = [];
 
@@ -338,7 +339,8 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
     if (hints && (hints[0] || hints[1])) return;
     this.layoutPending = true;
     const map = this._map ?? (this.getMapInternal() as OlMap | null);
-    setTimeout(() => {
+    this.layoutTimer = setTimeout(() => {
+      this.layoutTimer = null;
       this.layoutPending = false;
       if (map) this.layoutSymbols(map);
     });
@@ -451,5 +453,12 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
 
   override changed(): void {
     super.changed();
+  }
+
+  protected override disposeInternal(): void {
+    // A layout asked for by the last frame would draw into a layer that is gone.
+    if (this.layoutTimer !== null) clearTimeout(this.layoutTimer);
+    this.layoutTimer = null;
+    super.disposeInternal();
   }
 }

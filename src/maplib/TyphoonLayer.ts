@@ -306,6 +306,8 @@ export class TyphoonLayer extends VectorLayer<VectorSource<TyphoonFeature>, Typh
         url: forecastUrl,
         data: { tfbh: id },
         successCallback: (reply) => {
+          // A reply that outlived the layer has nowhere to go.
+          if (this.disposed) return;
           forecast = groupForecast(listOf(reply));
           const entry = this.data[id];
           if (entry) {

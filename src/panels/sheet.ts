@@ -4,6 +4,7 @@
  * object lies in.
  */
 import { chart } from '../chart/globals';
+import { isObjectKind, objectLayer } from '../core/objectLayers';
 
 /** The sheet's geometry in rem: zoom-box offset and row-area height, expanded and collapsed. */
 export interface ObjPosition {
@@ -63,16 +64,8 @@ export function headerBottom(position: ObjPosition, show: boolean, loading: bool
 
 /** The layer redrawn when an object of a kind closes; an unknown kind redraws the ships. */
 export function layerOfKind(kind: unknown): { changed(): void } | null {
-  switch (Number(kind)) {
-    case 1:
-      return chart.portLayer;
-    case 2:
-      return chart.vnmLayer;
-    case 3:
-      return chart.netsondeLayer;
-    default:
-      return chart.shipLayer;
-  }
+  const k = Number(kind);
+  return isObjectKind(k) ? objectLayer(k, chart) : chart.shipLayer;
 }
 
 // One animation of the zoom box and scale line at a time: a new one stops the running one.
