@@ -7,7 +7,7 @@ import { t, type MessagePath } from '../i18n';
 import { tableHosts } from './endpoints';
 import { getToken, isUsableToken, readLocalJSON, setLocal, removeLocal, removeSessionItem } from './storage';
 import { emitSession } from './sessionEvents';
-import { router } from './router';
+import { navigate, router } from './router';
 import { toLonLat, transform } from 'ol/proj';
 import type { ProjectionLike } from 'ol/proj';
 
@@ -238,7 +238,7 @@ export function askLogin(onConfirm?: () => void, question?: string, okText?: str
   }).then(
     () => {
       if (onConfirm) onConfirm();
-      else void router.push('/login');
+      else void navigate('/login');
     },
     () => {},
   );
@@ -273,18 +273,18 @@ export function viewToLonLat(coordinate: number[], projection: ProjectionLike = 
 
 export function goback(): void {
   const current = router.currentRoute.value;
-  if (current.query.goindex === 'true') void router.push('/');
+  if (current.query.goindex === 'true') void navigate('/');
   else router.back();
 }
 
 export function gotoPath(path: string, obj?: unknown): void {
   if (obj === undefined || obj === null || obj === '' || obj === 0 || obj === false) {
-    void router.push(path);
+    void navigate(path);
     return;
   }
   const text = typeof obj === 'object' ? JSON.stringify(obj) : String(obj);
   pendingObj.set(path, { text, value: obj });
-  void router.push({ path, query: { obj: text } });
+  void navigate({ path, query: { obj: text } });
 }
 
 // The opened screen gets the value as it was given, not only its text form in the address.

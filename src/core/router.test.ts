@@ -2,9 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const askLogin = vi.hoisted(() => vi.fn());
 vi.mock('./request', () => ({ askLogin }));
+const showToast = vi.hoisted(() => vi.fn());
+vi.mock('vant', () => ({ showToast }));
 
 import { guardDecision, routeGuard } from './guard';
 import { appRoutes } from './routes';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { navigate, reportOpenFailures, router } from './router';
+import zhCN from '../i18n/zh-CN';
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 
 const routes = appRoutes({ render: () => null });
@@ -76,5 +81,51 @@ describe('route table', () => {
     const open = all.filter((r) => r.permission !== 'user').map((r) => r.path);
     expect(open).toEqual(['/', '/aboutus', '/notice', '/dvideo', '/login', '/agreenment', '/app']);
     expect(all[0].name).toBe('mapView');
+  });
+});
+
+describe('a screen whose files do not arrive', () => {
+  const chartScreen = { name: 'chart', render: () => null };
+  const screen = { name: 'screen', render: () => null };
+  let loads = 0;
+  let arrive = false;
+  // The route table's form: each screen comes from a loader on first use.
+  const loader = () => {
+    loads += 1;
+    return arrive ? Promise.resolve(screen) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  };
+  let online: ReturnType<typeof vi.spyOn<Navigator, 'onLine', 'get'>>;
+
+  beforeEach(() => {
+    for (const r of router.getRoutes()) if (r.name) router.removeRoute(r.name);
+    router.addRoute({ path: '/', name: 'root', component: chartScreen, children: [{ path: '/later', name: 'later', component: loader }] });
+    loads = 0;
+    arrive = false;
+    showToast.mockReset();
+    online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+  });
+
+  it.each([
+    [true, zhCN.common.general_unusual_tip2],
+    [false, zhCN.common.general_unusual_tip3],
+  ])('online %s: says %s, keeps the current screen, and the next tap fetches again', async (isOnline, text) => {
+    await navigate('/');
+    online.mockReturnValue(isOnline);
+    await expect(navigate('/later')).resolves.toBeUndefined();
+    expect(showToast).toHaveBeenCalledWith(text);
+    expect(router.currentRoute.value.path).toBe('/');
+    arrive = true;
+    await navigate('/later');
+    expect(loads).toBe(2);
+    expect(router.currentRoute.value.path).toBe('/later');
+  });
+
+  it('at start, with no screen yet, opens the chart instead of leaving an empty page', async () => {
+    const fresh = createRouter({ history: createMemoryHistory(), routes: [] });
+    reportOpenFailures(fresh);
+    fresh.addRoute({ path: '/', component: chartScreen, children: [{ path: '/later', component: loader }] });
+    await fresh.push('/later').catch(() => {});
+    await vi.waitFor(() => expect(fresh.currentRoute.value.path).toBe('/'));
+    expect(showToast).toHaveBeenCalledTimes(1);
   });
 });

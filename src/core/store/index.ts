@@ -7,7 +7,7 @@ import { initialState, type State, type LoginRecord } from './state';
 import { fetch, type ServiceReply } from '../request';
 import { onSession } from '../sessionEvents';
 import { ais, myShip, personnal, weather, shipdetail, withQuery } from '../endpoints';
-import { removeLocal, setLocal } from '../storage';
+import { getToken, removeLocal, setLocal } from '../storage';
 import { getServerData } from '../../maplib/getServerData';
 import { formatShipDetail, type ShipRecord } from '../format';
 import { getLocale } from '../../i18n';
@@ -89,6 +89,36 @@ function hasResult(reply: unknown): reply is ServiceReply {
   return reply !== null && typeof reply === 'object' && 'result' in reply;
 }
 
+// Per store: the user record of the last answered sign-in check, and whether the latest check went unanswered.
+// The record goes with the token it was read for, so it is never shown for another sign-in.
+const heldUser = new WeakMap<State, { token: string; record: LoginRecord }>();
+const unconfirmed = new WeakSet<State>();
+
+function forgetHeldUser(state: State): void {
+  heldUser.delete(state);
+  unconfirmed.delete(state);
+}
+
+/**
+ * A check that got no readable answer (no network, a 5xx, a garbled body) is
+ * no sign-out: while a token is stored the user stays signed in, with the
+ * record last read (or one that only says so), and the check is asked again
+ * when the network returns. A 403 has already signed out (no token is left).
+ * An answer that came in meanwhile stands.
+ */
+function keepSignedIn(state: State, commitRecord: (record: LoginRecord) => void): void {
+  if (!getToken() || state.loginSucess !== null) return;
+  unconfirmed.add(state);
+  setLocal('getloginSucess', 'true');
+  const held = heldUser.get(state);
+  commitRecord(held && held.token === getToken() ? held.record : { login: true });
+}
+
+/** Whether the latest sign-in check of this store's user went unanswered. */
+export function signInUnconfirmed(target: Store<State>): boolean {
+  return unconfirmed.has(target.state);
+}
+
 const requestActions = {
   getGroupshipData({ commit }: Ctx, empty?: boolean): Promise<void> | void {
     if (empty === true) {
@@ -106,21 +136,33 @@ const requestActions = {
       () => commit('getGroupData', []),
     );
   },
-  getloginSucess({ commit }: Ctx, mode?: string): Promise<void> | void {
+  getloginSucess({ commit, state }: Ctx, mode?: string): Promise<void> | void {
     commit('getloginSucess', null);
     removeLocal('getloginSucess');
-    if (mode === 'logout') return;
+    if (mode === 'logout') {
+      forgetHeldUser(state);
+      return;
+    }
+    const unanswered = () => keepSignedIn(state, (record) => commit('getloginSucess', record));
     return fetch<ServiceReply>({ url: personnal.show, method: 'get' }).then(
       (reply) => {
-        const ok = hasResult(reply) && reply.result === true;
+        // A body that cannot be read says nothing about the sign-in.
+        if (!hasResult(reply)) {
+          unanswered();
+          return;
+        }
+        const ok = reply.result === true;
         const record: LoginRecord = {
           ...(ok && reply.data && typeof reply.data === 'object' ? reply.data : {}),
-          login: hasResult(reply) ? Boolean(reply.result) : false,
+          login: Boolean(reply.result),
         };
+        unconfirmed.delete(state);
+        if (ok) heldUser.set(state, { token: getToken(), record });
+        else heldUser.delete(state);
         setLocal('getloginSucess', 'true');
         commit('getloginSucess', record);
       },
-      () => {},
+      unanswered,
     );
   },
   getwxInfo({ commit }: Ctx): Promise<void> {
@@ -182,8 +224,18 @@ export function followSession(target: Store<State>): void {
   onSession('guest', () => void target.dispatch('getGroupshipData', true));
 }
 
+/** When the network comes back, a sign-in check that went unanswered is asked again. */
+export function recheckWhenOnline(target: Store<State>, events: Pick<Window, 'addEventListener'> = window): void {
+  events.addEventListener('online', () => {
+    if (!signInUnconfirmed(target) || !getToken()) return;
+    void target.dispatch('getloginSucess');
+    void target.dispatch('getwxInfo');
+  });
+}
+
 export const store = createAppStore();
 followSession(store);
+if (typeof window !== 'undefined') recheckWhenOnline(store);
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -4,7 +4,7 @@ const serverData = vi.hoisted(() => ({ fn: vi.fn() }));
 vi.mock('../../maplib/getServerData', async (original) => ({ ...(await original<object>()), getServerData: serverData.fn }));
 vi.mock('vant', () => ({ showConfirmDialog: vi.fn(), showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
 
-import { createAppStore, SHIP_DETAIL_KEYMAP } from '.';
+import { createAppStore, followSession, recheckWhenOnline, signInUnconfirmed, SHIP_DETAIL_KEYMAP } from '.';
 import { setLocale } from '../../i18n';
 import type { ServerDataOptions } from '../../maplib/getServerData';
 
@@ -45,13 +45,137 @@ describe('user record', () => {
     expect(fetchMock.mock.calls[0][1].method).toBe('GET');
   });
 
-  it('a failed request leaves the record null and no flag', async () => {
+  it('a failed request with no token stored leaves the record null and no flag', async () => {
     const store = createAppStore();
     localStorage.setItem('getloginSucess', 'true');
     fetchMock.mockRejectedValue(new TypeError('down'));
     await store.dispatch('getloginSucess');
     expect(store.state.loginSucess).toBeNull();
     expect(localStorage.getItem('getloginSucess')).toBeNull();
+    expect(signInUnconfirmed(store)).toBe(false);
+  });
+
+  const unanswered: [string, () => Promise<Response>][] = [
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 500', () => Promise.resolve(json({ result: false }, 500))],
+    ['a 502 with a page of text', () => Promise.resolve(new Response('<html>bad gateway</html>', { status: 502 }))],
+    ['a garbled body', () => Promise.resolve(new Response('{"result": tru', { status: 200 }))],
+    ['a body without result', () => Promise.resolve(json({ data: { nickName: 'n' } }))],
+  ];
+
+  it.each(unanswered)('with a token stored, %s at the first check keeps the user signed in', async (_case, answer) => {
+    const store = createAppStore();
+    localStorage.setItem('xtoken', 'tok-1');
+    fetchMock.mockImplementation(answer);
+    await store.dispatch('getloginSucess');
+    expect(store.state.loginSucess).toEqual({ login: true });
+    expect(localStorage.getItem('getloginSucess')).toBe('true');
+    expect(signInUnconfirmed(store)).toBe(true);
+  });
+
+  it.each(unanswered)('%s at a later check keeps the record last read', async (_case, answer) => {
+    const store = createAppStore();
+    localStorage.setItem('xtoken', 'tok-1');
+    fetchMock.mockResolvedValueOnce(json({ result: true, data: { nickName: 'n', merchantId: 3 } }));
+    await store.dispatch('getloginSucess');
+    fetchMock.mockImplementation(answer);
+    await store.dispatch('getloginSucess');
+    expect(store.state.loginSucess).toEqual({ nickName: 'n', merchantId: 3, login: true });
+    expect(localStorage.getItem('getloginSucess')).toBe('true');
+  });
+
+  it('never shows the record read for another token', async () => {
+    const store = createAppStore();
+    localStorage.setItem('xtoken', 'tok-1');
+    fetchMock.mockResolvedValueOnce(json({ result: true, data: { nickName: 'first' } }));
+    await store.dispatch('getloginSucess');
+    localStorage.setItem('xtoken', 'tok-2');
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    await store.dispatch('getloginSucess');
+    expect(store.state.loginSucess).toEqual({ login: true });
+  });
+
+  it('a 403 signs out: no record, no flag, no token, and nothing to ask again', async () => {
+    const store = createAppStore();
+    followSession(store);
+    localStorage.setItem('xtoken', 'tok-1');
+    fetchMock.mockResolvedValue(json({ result: false }, 403));
+    await store.dispatch('getloginSucess');
+    expect(store.state.loginSucess).toBeNull();
+    expect(localStorage.getItem('getloginSucess')).toBeNull();
+    expect(localStorage.getItem('xtoken')).toBeNull();
+    expect(signInUnconfirmed(store)).toBe(false);
+  });
+
+  it('a refusal (result false) still answers the check', async () => {
+    const store = createAppStore();
+    localStorage.setItem('xtoken', 'tok-1');
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await store.dispatch('getloginSucess');
+    fetchMock.mockResolvedValue(json({ result: false, message: 'expired' }));
+    await store.dispatch('getloginSucess');
+    expect(store.state.loginSucess).toEqual({ login: false });
+    expect(signInUnconfirmed(store)).toBe(false);
+  });
+
+  it('an answer that came in while a failing check was under way stands', async () => {
+    const store = createAppStore();
+    localStorage.setItem('xtoken', 'tok-1');
+    let fail!: (e: Error) => void;
+    fetchMock.mockReturnValueOnce(new Promise((_r, reject) => (fail = reject)));
+    const slow = store.dispatch('getloginSucess');
+    fetchMock.mockResolvedValueOnce(json({ result: true, data: { nickName: 'fresh' } }));
+    await store.dispatch('getloginSucess');
+    fail(new TypeError('Failed to fetch'));
+    await slow;
+    expect(store.state.loginSucess).toEqual({ nickName: 'fresh', login: true });
+    expect(signInUnconfirmed(store)).toBe(false);
+  });
+
+  describe('when the network comes back', () => {
+    function onlineEvents() {
+      const target = new EventTarget();
+      return { target, online: () => target.dispatchEvent(new Event('online')) };
+    }
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+
+    it('asks an unanswered check again, and the answer replaces the stand-in record', async () => {
+      const store = createAppStore();
+      const events = onlineEvents();
+      recheckWhenOnline(store, events.target as unknown as Window);
+      localStorage.setItem('xtoken', 'tok-1');
+      fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      await store.dispatch('getloginSucess');
+      fetchMock.mockImplementation((url: string) =>
+        Promise.resolve(json(url.includes('account/show') ? { result: true, data: { nickName: 'n' } } : { result: true, data: { subscribe: 1 } })),
+      );
+      events.online();
+      await flush();
+      await flush();
+      const asked = fetchMock.mock.calls.map((c) => String(c[0]));
+      expect(asked.filter((u) => u.includes('account/show'))).toHaveLength(2);
+      expect(asked.some((u) => u.includes('account/wechatMp/getInfo'))).toBe(true);
+      expect(store.state.loginSucess).toEqual({ nickName: 'n', login: true });
+      expect(signInUnconfirmed(store)).toBe(false);
+    });
+
+    it.each([
+      ['the last check was answered', true],
+      ['the token is gone', false],
+    ])('asks nothing when %s', async (_case, answered) => {
+      const store = createAppStore();
+      const events = onlineEvents();
+      recheckWhenOnline(store, events.target as unknown as Window);
+      localStorage.setItem('xtoken', 'tok-1');
+      if (answered) fetchMock.mockResolvedValueOnce(json({ result: true, data: {} }));
+      else fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      await store.dispatch('getloginSucess');
+      if (!answered) localStorage.removeItem('xtoken');
+      fetchMock.mockClear();
+      events.online();
+      await flush();
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
   });
 });
 

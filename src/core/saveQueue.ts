@@ -1,0 +1,60 @@
+/**
+ * Saves of one record, sent one at a time. Requests in flight can be answered
+ * in any order, so a later save could land before an earlier one and the
+ * receiver would keep the older record. Here a save waits for the one in
+ * flight, and of the saves that wait only the newest is sent: whatever each
+ * answer, the last request sent carries the newest record.
+ */
+export class SaveQueue<T> {
+  private sending = false;
+  private waiting: { value: T } | null = null;
+
+  /** `send` makes one save; its promise settles when the answer (or the failure) is in. */
+  constructor(private readonly send: (value: T) => PromiseLike<unknown>) {}
+
+  /** Saves `value`: at once when nothing is in flight, else after it, unless a newer save comes first. */
+  push(value: T): void {
+    if (this.sending) {
+      this.waiting = { value };
+      return;
+    }
+    this.start(value);
+  }
+
+  /** Forgets the save that waits (the user it was made for is gone); the one in flight cannot be called back. */
+  drop(): void {
+    this.waiting = null;
+  }
+
+  /** Whether a save is in flight. */
+  get busy(): boolean {
+    return this.sending;
+  }
+
+  /** Whether a save waits for the one in flight. */
+  get pending(): boolean {
+    return this.waiting !== null;
+  }
+
+  private start(value: T): void {
+    this.sending = true;
+    let settled: PromiseLike<unknown>;
+    try {
+      settled = this.send(value);
+    } catch (error) {
+      settled = Promise.reject(error);
+    }
+    // A failed save ends its turn like an answered one: the next waits on neither.
+    Promise.resolve(settled).then(
+      () => this.next(),
+      () => this.next(),
+    );
+  }
+
+  private next(): void {
+    this.sending = false;
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting) this.start(waiting.value);
+  }
+}
