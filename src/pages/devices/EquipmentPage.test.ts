@@ -239,12 +239,39 @@ describe('SendMessagePage', () => {
     const goback = vi.spyOn(router, 'back').mockImplementation(() => {});
     expect(wrapper.findAll('option').map((o) => o.text())).toEqual(['普通', '紧急', '气象预警']);
     expect((wrapper.find('select').element as HTMLSelectElement).value).toBe('normal');
-    expect(wrapper.find('input[name="title"]').attributes('maxlength')).toBe('10');
-    expect(wrapper.find('textarea').attributes('maxlength')).toBe('100');
+    await wrapper.find('input[name="title"]').setValue('一二三四五六七八九十十一');
+    expect((wrapper.find('input[name="title"]').element as HTMLInputElement).value).toBe('一二三四五六七八九十');
+    await wrapper.find('input[name="title"]').setValue('');
     await submit(wrapper);
     expect(service.seen.at(-1)!.body).toMatchObject({ deviceUuid: UUID, title: '', content: '', topic: 'normal' });
     expect(toasts).toEqual([zhCN.device.equipment_tip1]);
     expect(goback).toHaveBeenCalled();
+  });
+  it.each([
+    ['emoji', '🚢', '⚓'],
+    ['Chinese', '船', '海'],
+    ['letters', 'a', 'b'],
+  ])('limits title and content to 10 and 100 characters of %s, as the service and the counter count them', async (_name, one, other) => {
+    const { wrapper, service } = await sheet(SendMessagePage, { 'device/terminal/getAllTopic': topics, 'device/mq/send/txt': () => ({ result: true }) });
+    vi.spyOn(router, 'back').mockImplementation(() => {});
+    const title = wrapper.find('input[name="title"]');
+    await title.setValue(one.repeat(11));
+    expect((title.element as HTMLInputElement).value).toBe(one.repeat(10));
+    expect(title.attributes('maxlength')).toBeUndefined();
+    await wrapper.find('textarea').setValue(other.repeat(50));
+    expect(wrapper.find('[data-test="count"]').text()).toBe('50/100');
+    await wrapper.find('textarea').setValue(other.repeat(101));
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(other.repeat(100));
+    expect(wrapper.find('[data-test="count"]').text()).toBe('100/100');
+    await submit(wrapper);
+    expect(service.seen.at(-1)!.body).toMatchObject({ title: one.repeat(10), content: other.repeat(100) });
+  });
+  it('sends nothing on Enter in the title: only Submit sends', async () => {
+    const { wrapper, service } = await sheet(SendMessagePage, { 'device/terminal/getAllTopic': topics, 'device/mq/send/txt': () => ({ result: true }) });
+    await wrapper.find('input[name="title"]').setValue('半句');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(service.seen.filter((r) => r.path.includes('send/txt'))).toHaveLength(0);
   });
   it.each([
     ['a refusal', () => ({ result: false, message: '设备不在线，消息发送失败' })],
