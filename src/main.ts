@@ -43,15 +43,22 @@ app.directive('loading', loadingDirective);
 app.directive('clipboard', clipboardDirective);
 installComponentFunctions(app);
 addAppRoutes(MapView);
-router.beforeEach(routeGuard);
+// The router starts its first navigation as soon as it is installed; the guard may ask a guest to sign in
+// right then, so it waits for the start language's catalog (or its failure) before it decides.
+const startLanguage = loadStartLanguage().then(
+  () => undefined,
+  () => undefined,
+);
+router.beforeEach(async (to, from) => {
+  await startLanguage;
+  return routeGuard(to, from);
+});
 app.use(i18n).use(router).use(store);
 
 // Mounted once the language's catalog is here; should it fail to come, the chart still shows (with text keys).
-void loadStartLanguage()
-  .catch(() => {})
-  .then(() => {
-    app.mount('#app');
-    // What the page did after the app: the debug console on request, then the counters.
-    void startDebugConsole();
-    startAnalytics();
-  });
+void startLanguage.then(() => {
+  app.mount('#app');
+  // What the page did after the app: the debug console on request, then the counters.
+  void startDebugConsole();
+  startAnalytics();
+});

@@ -195,6 +195,16 @@ export function messageTip(ok?: unknown, text?: string | null): void {
   showToast(t(failed ? 'common.general_operation_tip1_1' : 'common.general_operation_tip1'));
 }
 
+/** A reply the service could have sent: a record whose `result` says yes or no (not a page of text, not another shape). */
+export function isServiceReply(reply: unknown): reply is ServiceReply {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && typeof (reply as ServiceReply).result === 'boolean';
+}
+
+/** The toast of a request that got no usable answer (no reply, a failed status, an unreadable body). */
+export function failureTip(): void {
+  showToast(t(isOffline() ? 'common.general_unusual_tip3' : 'common.general_unusual_tip2'));
+}
+
 /** The toast after a reply: a reply without `result` (not JSON, or another shape) counts as a failure. */
 export function replyTip(reply: unknown, text?: string): void {
   const ok = typeof reply === 'object' && reply !== null && (reply as ServiceReply).result === true;

@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocale, type Locale } from '.';
-import { labelled, titled, twoLines, withUnit } from './compose';
+import { countBefore, labelled, titled, twoLines, withUnit } from './compose';
 
 afterEach(() => setLocale('zh-CN'));
 
 describe('composition', () => {
   it.each([
-    ['zh-CN', '12.5节', '我的船队（0）', '我的标记（7）', '机号：A-1', '密码:'],
-    ['zh-TW', '12.5節', '我的船隊（0）', '我的標記（7）', '机号：A-1', '密碼:'],
-    ['en-US', '12.5kn', 'My Fleets（0）', 'My Mark（7）', 'Equipment No.：A-1', 'Password:'],
-  ] as const)('joins numbers, counts and labels the same way in %s', (locale, speed, fleets, marks, label, row) => {
+    ['zh-CN', '12.5节', '我的船队（0）', '我的标记（7）', '机号：A-1', '密码:', '60S后重发'],
+    ['zh-TW', '12.5節', '我的船隊（0）', '我的標記（7）', '机号：A-1', '密碼:', '60S後重發'],
+    ['en-US', '12.5kn', 'My Fleets（0）', 'My Mark（7）', 'Equipment No.：A-1', 'Password:', '60 After'],
+  ] as const)('joins numbers, counts and labels the same way in %s', (locale, speed, fleets, marks, label, row, countdown) => {
     setLocale(locale as Locale);
+    expect(countBefore(60, 'login.resendTip1')).toBe(countdown);
     expect(withUnit('12.5', 'common.kn')).toBe(speed);
     expect(titled('fleet.fleetTitle', undefined)).toBe(fleets);
     expect(titled('mark.markTitle', 7)).toBe(marks);

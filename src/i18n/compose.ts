@@ -1,4 +1,4 @@
-import { t, type MessagePath } from '.';
+import { getLocale, t, type MessagePath } from '.';
 
 // Catalog texts hold no placeholders, so every screen joins them with numbers and
 // punctuation itself. These helpers keep that joining identical across screens and
@@ -7,6 +7,11 @@ import { t, type MessagePath } from '.';
 /** A number written straight before its unit, no blank: "12.3节", "12.3kn". */
 export function withUnit(value: number | string, unitPath: MessagePath): string {
   return `${value}${t(unitPath)}`;
+}
+
+/** A count before its text ("60S后重发", "60 After"): in a language written with blanks the two stand apart. */
+export function countBefore(value: number, textPath: MessagePath): string {
+  return `${value}${getLocale() === 'en-US' ? ' ' : ''}${t(textPath)}`;
 }
 
 /**

@@ -196,6 +196,26 @@ describe('track panel', () => {
     expect(wrapper.find('.track-table').text()).toContain('北斗船载终端 B1');
   });
 
+  it('toasts the service\'s refusal of a device track and leaves no empty tab: the panel closes, or keeps the other tracks', async () => {
+    void store.dispatch('changetrailmmsi', { uuid: 'dev-c' });
+    void store.dispatch('changedeviceData', { deviceUuid: 'dev-c', productName: '备用终端' });
+    screen.trajectoryVisible = true;
+    await nextTick();
+    await answer({ body: JSON.stringify({ result: false, message: '该设备未安装在船舶上' }) });
+    expect(document.body.textContent).toContain('该设备未安装在船舶上');
+    expect(document.body.textContent).not.toContain(i18n.global.t('ship.vessel_track_tip2'));
+    expect(wrapper.findAll('.trajectory__tab')).toHaveLength(0);
+    expect(screen.trajectoryVisible).toBe(false);
+
+    await openShip('413000001');
+    await answer({ body: trackBody(10) });
+    void store.dispatch('changetrailmmsi', { uuid: 'dev-c' });
+    await nextTick();
+    await answer({ body: JSON.stringify({ result: false, message: '该设备未安装在船舶上' }) });
+    expect(wrapper.findAll('.trajectory__tab').map((t) => t.text())).toEqual(['SHIP 413000001']);
+    expect(screen.trajectoryVisible).toBe(true);
+  });
+
   it('fits the active track only when two or more are shown', async () => {
     const fit = vi.spyOn(chart.map!.getView(), 'fit');
     await openShip('413000001');

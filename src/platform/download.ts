@@ -9,6 +9,7 @@ import { apiUrl } from '../core/endpoints';
 import { phoneBrand } from '../core/helpers';
 
 export const NO_DOWNLOAD = '暂无适用于本机的下载';
+export const DOWNLOAD_FAILED = '下载失败，请稍后再试';
 
 export function webAddress(value: string): string {
   if (!value) return '';
@@ -36,10 +37,29 @@ export function downloadAddress(brand: string = phoneBrand(), settings: Download
   return brand === 'iPhone' ? settings.ios : settings.android;
 }
 
-export function download(brand?: string, settings?: DownloadSettings): void {
+/**
+ * Whether the download can start: a look at the address first, so a failing
+ * one (a 500, no network) toasts instead of replacing the app with its error
+ * page. Another host's answer cannot be read from here; it counts as good.
+ */
+async function reachable(address: string): Promise<boolean> {
+  const sameOrigin = new URL(address, location.href).origin === location.origin;
+  try {
+    const res = await globalThis.fetch(address, { method: 'HEAD', mode: sameOrigin ? 'same-origin' : 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return res.type === 'opaque' || res.ok;
+  } catch {
+    return false;
+  }
+}
+
+export async function download(brand?: string, settings?: DownloadSettings): Promise<void> {
   const address = downloadAddress(brand, settings);
   if (!address) {
     showToast(NO_DOWNLOAD);
+    return;
+  }
+  if (!(await reachable(address))) {
+    showToast(DOWNLOAD_FAILED);
     return;
   }
   location.assign(address);

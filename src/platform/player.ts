@@ -20,14 +20,38 @@ export interface VideoPlayer {
   destroy(): void;
 }
 
+/**
+ * What the viewer sees: the stream is being fetched (`waiting`), pictures are
+ * coming (`playing`), or the camera could not be reached on several tries in
+ * a row (`unreachable`; the player goes on trying).
+ */
+export type PlayerStatus = 'waiting' | 'playing' | 'unreachable';
+
 export interface PlayerOptions {
-  /** Called when the user starts the video from its play control. */
+  /** Called when the user starts the video from its play control after it was stopped. */
   onUserPlay?: () => void;
+  /** Called when what the viewer sees changes. */
+  onStatus?: (status: PlayerStatus) => void;
 }
 
 export type CreatePlayer = (containerId: string, source: string, options?: PlayerOptions) => VideoPlayer;
 
 export const CONTROLS_SHOWN_MS = 3000;
+/** Waits between tries of a stream that failed: doubling from the first to the last, then the last again. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_LAST_MS = 8000;
+/** Failed tries in a row after which the camera counts as unreachable. */
+export const UNREACHABLE_AFTER = 3;
+/**
+ * Seconds of played video kept behind the playing position. A live stream is
+ * never sought back far, and a phone would otherwise keep all it has played.
+ */
+export const BACK_BUFFER_S = 10;
+
+/** The wait before try `failures + 1` of a stream. */
+export function retryDelay(failures: number): number {
+  return Math.min(RETRY_LAST_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
 
 function videoElement(): HTMLVideoElement {
   const video = document.createElement('video');
@@ -45,7 +69,12 @@ function videoElement(): HTMLVideoElement {
   return video;
 }
 
-/** Creates a player in the element with id `containerId` for the live stream at `source`. */
+/**
+ * Creates a player in the element with id `containerId` for the live stream at `source`.
+ * A playlist or segment that fails (a 404 while the camera is not yet streaming, a timeout,
+ * a dropped connection) is tried again with a growing wait until the player is paused or
+ * destroyed; the play control tries again at once.
+ */
 export const createPlayer: CreatePlayer = (containerId, source, options = {}) => {
   const container = document.getElementById(containerId);
   if (!container) throw new Error(`no element #${containerId}`);
@@ -55,7 +84,55 @@ export const createPlayer: CreatePlayer = (containerId, source, options = {}) =>
   video.dataset.engine = engine;
   let hls: Hls | null = null;
   let hideTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
+  let failures = 0;
+  let status: PlayerStatus | null = null;
+
+  const report = (next: PlayerStatus) => {
+    if (next === status) return;
+    status = next;
+    options.onStatus?.(next);
+  };
+  const cancelRetry = () => {
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+  };
+
+  const load = () => {
+    if (useHls) {
+      hls?.destroy();
+      hls = new Hls({ liveDurationInfinity: true, enableWorker: false, backBufferLength: BACK_BUFFER_S });
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (!data.fatal) return;
+        // A media error is often mended in place; anything else, or a second one, starts afresh.
+        if (data.type === Hls.ErrorTypes.MEDIA_ERROR && failures === 0) {
+          failures += 1;
+          hls?.recoverMediaError();
+          return;
+        }
+        failed();
+      });
+      hls.loadSource(source);
+      hls.attachMedia(video);
+    } else {
+      video.src = source;
+      video.load();
+    }
+    void video.play()?.catch(() => {});
+  };
+
+  function failed(): void {
+    if (stopped) return;
+    failures += 1;
+    if (failures >= UNREACHABLE_AFTER) report('unreachable');
+    cancelRetry();
+    if (hls) hls.stopLoad();
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (!stopped) load();
+    }, retryDelay(failures));
+  }
 
   const showControls = () => {
     video.controls = true;
@@ -66,26 +143,42 @@ export const createPlayer: CreatePlayer = (containerId, source, options = {}) =>
     }, CONTROLS_SHOWN_MS);
   };
   const onPlay = () => {
-    if (stopped) options.onUserPlay?.();
+    if (stopped) {
+      options.onUserPlay?.();
+      return;
+    }
+    // The play control of a stream that is failing: try again now rather than after the wait.
+    if (retryTimer) {
+      cancelRetry();
+      load();
+    }
+  };
+  const onPlaying = () => {
+    failures = 0;
+    report('playing');
+  };
+  const onWaiting = () => {
+    if (status !== 'unreachable') report('waiting');
+  };
+  const onNativeError = () => {
+    if (!useHls && video.getAttribute('src')) failed();
   };
   video.addEventListener('click', showControls);
   video.addEventListener('touchend', showControls, { passive: true });
   video.addEventListener('play', onPlay);
+  video.addEventListener('playing', onPlaying);
+  video.addEventListener('waiting', onWaiting);
+  video.addEventListener('error', onNativeError);
 
-  if (useHls) {
-    hls = new Hls({ liveDurationInfinity: true, enableWorker: false });
-    hls.loadSource(source);
-    hls.attachMedia(video);
-  } else {
-    video.src = source;
-  }
   container.appendChild(video);
-  void video.play()?.catch(() => {});
+  report('waiting');
+  load();
 
   return {
     engine,
     pause() {
       stopped = true;
+      cancelRetry();
       video.pause();
       if (hls) hls.stopLoad();
       else if (video.getAttribute('src')) {
@@ -96,10 +189,14 @@ export const createPlayer: CreatePlayer = (containerId, source, options = {}) =>
     },
     destroy() {
       stopped = true;
+      cancelRetry();
       if (hideTimer) clearTimeout(hideTimer);
       video.removeEventListener('click', showControls);
       video.removeEventListener('touchend', showControls);
       video.removeEventListener('play', onPlay);
+      video.removeEventListener('playing', onPlaying);
+      video.removeEventListener('waiting', onWaiting);
+      video.removeEventListener('error', onNativeError);
       video.pause();
       if (hls) {
         hls.destroy();

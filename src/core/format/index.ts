@@ -7,7 +7,7 @@ export { formatRecord, formatRecords, type FormattableRecord } from './record';
 export { countryOf, countryKey, type CountryMatch } from './country';
 export { sourceText, type SourceUser } from './source';
 export { ageText, type Age } from './age';
-export { hasEmoji, isDigits, notEmpty, convertDistance } from './inputs';
+export { charCount, clipChars, hasEmoji, isDigits, notEmpty, convertDistance } from './inputs';
 export { isBlank, asNumber, leadingNumber, leadingInteger } from './values';
 export { formatDate, type DateLayout } from './date';
 export { toDegreesMinutes, lonHemisphere, latHemisphere, zeroPad } from './coordinates';

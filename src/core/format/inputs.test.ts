@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertDistance, hasEmoji, isDigits, notEmpty } from './inputs';
+import { charCount, clipChars, convertDistance, hasEmoji, isDigits, notEmpty } from './inputs';
 
 describe('hasEmoji', () => {
   it.each([
@@ -47,5 +47,19 @@ describe('convertDistance', () => {
     ['abc', 'radius', '-'],
   ])('%j as %s gives %s', (value, kind, expected) => {
     expect(convertDistance(value, kind)).toBe(expected);
+  });
+});
+
+describe('character limits', () => {
+  const emoji10 = '🚢'.repeat(10);
+  it.each([
+    ['ten emoji', emoji10, 10, 10, emoji10],
+    ['eleven emoji', '🚢'.repeat(11), 11, 10, emoji10],
+    ['Chinese and emoji', '船🚢船🚢', 4, 3, '船🚢船'],
+    ['within the limit', 'abc', 3, 10, 'abc'],
+    ['a hundred emoji', '😀'.repeat(100), 100, 100, '😀'.repeat(100)],
+  ])('%s: counts code points and cuts at the limit', (_name, text, count, max, clipped) => {
+    expect(charCount(text)).toBe(count);
+    expect(clipChars(text, max)).toBe(clipped);
   });
 });

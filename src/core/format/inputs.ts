@@ -61,3 +61,15 @@ export function convertDistance(value: unknown, kind?: string): string {
   const n = Number(value) * (kind === 'radius' ? NM_PER_METRE : METRES_PER_NM);
   return Number.isFinite(n) ? n.toFixed(2) : '-';
 }
+
+/** Characters of a text as the service counts them: code points, so an emoji is one (not two UTF-16 units). */
+export function charCount(text: string): number {
+  return [...text].length;
+}
+
+/** The text cut to its first `max` characters (code points); a text within the limit comes back unchanged. */
+export function clipChars(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const chars = [...text];
+  return chars.length <= max ? text : chars.slice(0, max).join('');
+}

@@ -127,6 +127,28 @@ describe('PersonalInformationPage', () => {
     expect(service.paths()).toContain('account/show');
   });
 
+  it('takes a nickname of up to 20 characters, as the service counts them', async () => {
+    open();
+    await tap('[data-test="change-nickname"]');
+    await type('nickname', '🚢'.repeat(21));
+    expect(body().querySelector<HTMLInputElement>('input[name="nickname"]')!.value).toBe('🚢'.repeat(20));
+    await type('nickname', '船'.repeat(25));
+    expect(body().querySelector<HTMLInputElement>('input[name="nickname"]')!.value).toBe('船'.repeat(20));
+  });
+
+  it.each([
+    ['a refusal', () => ({ result: false, message: '昵称需为1-20个字符' }), zhCN.common.general_operation_tip1_1],
+    ['a 500', () => ({ status: 500 }), zhCN.common.general_unusual_tip2],
+    ['an unreadable reply', () => ({ text: '<html>' }), zhCN.common.general_unusual_tip2],
+  ])('keeps the pop-up and the typed nickname on %s, and says so', async (_name, answer, toast) => {
+    open({ 'account/nickName': answer });
+    await tap('[data-test="change-nickname"]');
+    await type('nickname', '新昵称');
+    await tap('[data-test="ok"]');
+    expect(toasts).toEqual([toast]);
+    expect(body().querySelector<HTMLInputElement>('input[name="nickname"]')!.value).toBe('新昵称');
+  });
+
   describe('WeChat bind', () => {
     const profile = { openid: 'oNew', nickname: '新微信', sex: 1, headimgurl: 'h', city: '', country: '', unionid: 'u' };
     const inShell = () => vi.stubGlobal('shellBridge', { onReady: (fn: () => void) => fn() });

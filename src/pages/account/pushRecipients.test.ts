@@ -59,6 +59,17 @@ describe('push recipients', () => {
     expect(EMPTY_LIST_TEXT).toBe('暂无列表，您还未添加微信推送！');
   });
 
+  it.each([
+    ['null entries and other non-records', { result: true, data: [null, { id: 5, nickname: 'b', headImgUrl: 'b' }, 'x', 7, [1]] }, [5]],
+    ['data that is no list', { result: true, data: { id: 5 } }, []],
+    ['a reply that is no record', 'not json', []],
+    ['a bare list', [{ id: 5 }], []],
+  ])('keeps only records from %s', async (_name, answer, ids) => {
+    const { push } = setup({ list: () => answer });
+    await push.getMoreWx();
+    expect(push.wxlist.map((r) => r.id)).toEqual(ids);
+  });
+
   it('shows a QR code, opens its connection with the ticket, and refreshes every 12 s closing the previous connection', async () => {
     const { push } = setup();
     push.moreWx('add');

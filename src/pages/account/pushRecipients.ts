@@ -10,6 +10,7 @@
  * ticket's IM user.
  */
 import type { ServiceReply } from '../../core/request';
+import { isTrue, recordsOf } from '../latest';
 import type { ImConnection, ImError, ImOptions, ImTextMessage } from '../../platform/im';
 
 export const REFRESH_MS = 12_000;
@@ -93,17 +94,14 @@ export class PushRecipients {
     return this.timer1 !== null;
   }
 
-  /** Loads the list; a refused or failed request shows an empty one. */
+  /** Loads the list; a refused or failed request, or a reply of another shape, shows an empty one. */
   getMoreWx(): Promise<void> {
     const request = ++this.listRequest;
     const apply = (list: PushRecipientRecord[]) => {
       if (request === this.listRequest && !this.gone) this.wxlist = list;
     };
     return this.deps.get(this.deps.endpoints.list).then(
-      (reply) => {
-        const r = reply as ServiceReply<PushRecipientRecord[]>;
-        apply(r && r.result === true && Array.isArray(r.data) ? r.data : []);
-      },
+      (reply) => apply(isTrue(reply) ? (recordsOf<PushRecipientRecord>(reply) ?? []) : []),
       () => apply([]),
     );
   }

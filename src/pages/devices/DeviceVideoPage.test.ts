@@ -17,6 +17,7 @@ import DeviceVideoPage, { HIDDEN_STOP_MS, KEEP_ALIVE_MS, PLAYER_DELAY_MS } from 
 import { fakePlayers } from '../../platform/player';
 import { deferred, fakeService, pagePlugins, type SeenRequest } from '../pageTestSupport';
 import { router } from '../../core/router';
+import zhCN from '../../i18n/zh-CN';
 
 const LINK = 'http://127.0.0.1/device/camera/stream/';
 const twoCameras = [
@@ -175,5 +176,35 @@ describe('DeviceVideoPage', () => {
     const refused = await open('7', [], () => ({ result: false, message: '未找到该设备' }));
     expect(refused.wrapper.findAll('option')).toHaveLength(1);
     expect(refused.live()).toEqual([]);
+  });
+
+  it('shows a spinner from the start until pictures come, and says so when the camera cannot be reached', async () => {
+    const { wrapper } = await open('7');
+    expect(wrapper.find('[data-test="video-waiting"]').exists()).toBe(true);
+    await advance(PLAYER_DELAY_MS);
+    const player = players.current!.created[0];
+    expect(wrapper.find('[data-test="video-waiting"]').exists()).toBe(true);
+    player.options.onStatus!('unreachable');
+    await flushPromises();
+    expect(wrapper.find('[data-test="video-waiting"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="video-text"]').text()).toBe(zhCN.common.general_unusual_tip2);
+    player.options.onStatus!('playing');
+    await flushPromises();
+    expect(wrapper.find('[data-test="video-text"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="video-waiting"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['no camera', [], zhCN.device.equipment_tip4],
+    ['a chosen camera without a stream', [{ id: 4, name: '船首', playLink: '' }], zhCN.common.listTip2],
+  ])('with %s says why nothing plays', async (_name, cameras, text) => {
+    const { wrapper } = await open('7', cameras);
+    expect(wrapper.find('[data-test="video-text"]').text()).toBe(text);
+    expect(wrapper.find('[data-test="video-waiting"]').exists()).toBe(false);
+  });
+
+  it('tells a guest refused with 403 that the screen needs sign-in', async () => {
+    const { wrapper } = await open('1', [], () => ({ status: 403, body: { result: false, message: '请先登录' } }));
+    expect(wrapper.find('[data-test="video-text"]').text()).toBe(zhCN.login.login_tip10);
   });
 });

@@ -82,6 +82,54 @@ describe('EquipmentPage', () => {
     expect(wrapper.find('.equipment__end').text()).toBe(zhCN.common.allShown);
   });
 
+  it('waits for its own list: no count and no empty placeholder before the answer, whatever other requests do', async () => {
+    const late = deferred<unknown>();
+    const { wrapper } = open({ 'device/applet/myDevice': () => late.promise });
+    await flushPromises();
+    // Another screen's request ending flips the store's shared flag; this list is still out.
+    store.commit('changeLoading', true);
+    await flushPromises();
+    expect(wrapper.find('[data-test="list-loading"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false);
+    expect(wrapper.find('.left-nva-header__title').text()).toBe(zhCN.device.EquipmentTitle);
+    late.resolve({ result: true, data: entries });
+    await flushPromises();
+    expect(wrapper.find('.left-nva-header__title').text()).toBe('我的设备（2）');
+  });
+
+  it.each([
+    ['a 500', () => ({ status: 500 })],
+    ['an unreadable reply', () => ({ text: 'gateway' })],
+  ])('on %s shows the failure line, not "no devices", and a tap on it asks again', async (_name, failure) => {
+    let answer: () => unknown = failure;
+    const { wrapper } = open({ 'device/applet/myDevice': () => answer() });
+    await flushPromises();
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="list-failed"]').text()).toContain(zhCN.common.general_unusual_tip2);
+    answer = () => ({ result: true, data: entries });
+    await wrapper.find('[data-test="list-failed"]').trigger('click');
+    await flushPromises();
+    expect(rows(wrapper)).toHaveLength(2);
+    expect(wrapper.find('[data-test="list-failed"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a 500', () => ({ status: 500 }), zhCN.common.general_unusual_tip2],
+    ['a refusal', () => ({ result: false, message: '设备不存在' }), '设备不存在'],
+  ])('toasts a failed detail (%s) and keeps the row collapsed for another tap', async (_name, failure, toast) => {
+    let answer: () => unknown = failure;
+    const { wrapper } = open({ 'device/applet/getDeviceInfo': () => answer() });
+    await flushPromises();
+    await rows(wrapper)[0].find('[data-test="expand"]').trigger('click');
+    await flushPromises();
+    expect(toasts).toEqual([toast]);
+    expect(rows(wrapper)[0].find('[data-test="collapse"]').exists()).toBe(false);
+    answer = () => ({ result: true, data: record });
+    await rows(wrapper)[0].find('[data-test="expand"]').trigger('click');
+    await flushPromises();
+    expect(rows(wrapper)[0].find('[data-test="collapse"]').exists()).toBe(true);
+  });
+
   it('shows the empty list with both lines and a refresh that asks again; a refusal changes nothing', async () => {
     let reply: unknown = { result: true, data: 'none' };
     const { wrapper, service } = open({ 'device/applet/myDevice': () => reply });
@@ -210,6 +258,17 @@ async function sheet(page: object, answers: Record<string, (req: SeenRequest) =>
 
 describe('CheckVersionPage', () => {
   const version = (reply: () => unknown) => sheet(CheckVersionPage, { 'device/applet/getLatestVersion': reply });
+  it('says nothing of the version before its own answer, whatever other requests do', async () => {
+    const late = deferred<unknown>();
+    const { wrapper } = await version(() => late.promise);
+    store.commit('changeLoading', true);
+    await flushPromises();
+    expect(wrapper.find('[data-test="version-latest"]').exists()).toBe(false);
+    expect(wrapper.find('.version__waiting').exists()).toBe(true);
+    late.resolve({ result: true, flag: false });
+    await flushPromises();
+    expect(wrapper.find('[data-test="version-latest"]').exists()).toBe(true);
+  });
   it('shows a newer version with its title and description as text', async () => {
     const { wrapper, service } = await version(() => ({ result: true, flag: true, data: { versionNo: 'V2.4.0', chineseTitle: '<b>新</b>', chineseDesc: '说明' } }));
     expect(service.seen[0].body.deviceUuid).toBe(UUID);
@@ -239,12 +298,39 @@ describe('SendMessagePage', () => {
     const goback = vi.spyOn(router, 'back').mockImplementation(() => {});
     expect(wrapper.findAll('option').map((o) => o.text())).toEqual(['普通', '紧急', '气象预警']);
     expect((wrapper.find('select').element as HTMLSelectElement).value).toBe('normal');
-    expect(wrapper.find('input[name="title"]').attributes('maxlength')).toBe('10');
-    expect(wrapper.find('textarea').attributes('maxlength')).toBe('100');
+    await wrapper.find('input[name="title"]').setValue('一二三四五六七八九十十一');
+    expect((wrapper.find('input[name="title"]').element as HTMLInputElement).value).toBe('一二三四五六七八九十');
+    await wrapper.find('input[name="title"]').setValue('');
     await submit(wrapper);
     expect(service.seen.at(-1)!.body).toMatchObject({ deviceUuid: UUID, title: '', content: '', topic: 'normal' });
     expect(toasts).toEqual([zhCN.device.equipment_tip1]);
     expect(goback).toHaveBeenCalled();
+  });
+  it.each([
+    ['emoji', '🚢', '⚓'],
+    ['Chinese', '船', '海'],
+    ['letters', 'a', 'b'],
+  ])('limits title and content to 10 and 100 characters of %s, as the service and the counter count them', async (_name, one, other) => {
+    const { wrapper, service } = await sheet(SendMessagePage, { 'device/terminal/getAllTopic': topics, 'device/mq/send/txt': () => ({ result: true }) });
+    vi.spyOn(router, 'back').mockImplementation(() => {});
+    const title = wrapper.find('input[name="title"]');
+    await title.setValue(one.repeat(11));
+    expect((title.element as HTMLInputElement).value).toBe(one.repeat(10));
+    expect(title.attributes('maxlength')).toBeUndefined();
+    await wrapper.find('textarea').setValue(other.repeat(50));
+    expect(wrapper.find('[data-test="count"]').text()).toBe('50/100');
+    await wrapper.find('textarea').setValue(other.repeat(101));
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(other.repeat(100));
+    expect(wrapper.find('[data-test="count"]').text()).toBe('100/100');
+    await submit(wrapper);
+    expect(service.seen.at(-1)!.body).toMatchObject({ title: one.repeat(10), content: other.repeat(100) });
+  });
+  it('sends nothing on Enter in the title: only Submit sends', async () => {
+    const { wrapper, service } = await sheet(SendMessagePage, { 'device/terminal/getAllTopic': topics, 'device/mq/send/txt': () => ({ result: true }) });
+    await wrapper.find('input[name="title"]').setValue('半句');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(service.seen.filter((r) => r.path.includes('send/txt'))).toHaveLength(0);
   });
   it.each([
     ['a refusal', () => ({ result: false, message: '设备不在线，消息发送失败' })],

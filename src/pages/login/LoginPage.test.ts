@@ -233,3 +233,40 @@ describe('LoginPage', () => {
   });
 });
 
+
+describe('LoginPage failures', () => {
+  const broken = { 'a 500': () => ({ status: 500 }), 'an unreadable reply': () => ({ text: 'Bad Gateway' }) };
+  it.each(
+    Object.entries(broken).flatMap(([name, answer]) => [
+      [`the code send: ${name}`, {}, 'account/login/send/*', answer, false],
+      [`the code sign-in: ${name}`, {}, 'account/loginByCode', answer, true],
+      [`the registration: ${name}`, { obj: JSON.stringify({ type: 'register' }) }, 'account/register', answer, true],
+    ] as const),
+  )('%s toasts the service error and keeps the form', async (_name, query, path, answer, submit) => {
+    const { wrapper } = open(query, { [path]: answer });
+    await wrapper.get('input[name="phone"]').setValue('13800000001');
+    await wrapper.get('input[name="code"]').setValue('1234');
+    if (wrapper.find('input[name="password"]').exists()) await wrapper.get('input[name="password"]').setValue('secret12');
+    if (submit) await wrapper.get('[data-test="submit"]').trigger('click');
+    else await sendButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(toasts).toEqual([zhCN.common.general_unusual_tip2]);
+    expect((wrapper.get('input[name="phone"]').element as HTMLInputElement).value).toBe('13800000001');
+    expect((wrapper.get('input[name="code"]').element as HTMLInputElement).value).toBe('1234');
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('toasts the offline text when the phone is offline', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const { wrapper } = open({}, { 'account/loginByCode': () => Promise.reject(new TypeError('Failed to fetch')) });
+      await wrapper.get('input[name="phone"]').setValue('13800000001');
+      await wrapper.get('input[name="code"]').setValue('1234');
+      await wrapper.get('[data-test="submit"]').trigger('click');
+      await flushPromises();
+      expect(new Set(toasts)).toEqual(new Set([zhCN.common.general_unusual_tip3]));
+    } finally {
+      online.mockRestore();
+    }
+  });
+});
