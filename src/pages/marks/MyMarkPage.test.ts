@@ -185,6 +185,20 @@ describe('marks screen', () => {
     expect(toasts.at(-1)).toBe(zhCN.common.general_operation_tip1);
   });
 
+  it.each([
+    [{ result: false, message: '默认分组不可删除' }, '默认分组不可删除'],
+    [{ result: 1 }, zhCN.common.general_operation_tip1_1],
+  ])('keeps a group\u2019s marks on the chart when the service refuses to delete it: %j', async (answer, toast) => {
+    const marker = layer();
+    const { wrapper } = open({ 'user/mark/group/del': () => answer });
+    await flushPromises();
+    await wrapper.findAll('[data-test="delete-group"]')[0].trigger('click');
+    await flushPromises();
+    expect(marker.findById(21)).not.toBeNull();
+    expect(marker.findById(22)).not.toBeNull();
+    expect(toasts.at(-1)).toBe(toast);
+  });
+
   it('reruns an open search at once when a mark goes, and takes the mark off the chart', async () => {
     const marker = layer();
     const { vm, service, wrapper } = open({
