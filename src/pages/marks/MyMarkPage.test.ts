@@ -6,8 +6,8 @@ const dialog = vi.hoisted(() => ({ answer: true }));
 vi.mock('vant', async (original) => ({
   ...(await original<object>()),
   showToast: (text: string) => toasts.push(text),
-  showLoadingToast: () => {},
-  closeToast: () => {},
+  showLoadingToast: () => toasts.push('<spinner>'),
+  closeToast: () => toasts.push('<closed>'),
   showConfirmDialog: () => (dialog.answer ? Promise.resolve() : Promise.reject(new Error('cancel'))),
 }));
 vi.mock('../../chart/MapView.vue', () => ({ default: { render: () => null } }));
@@ -215,6 +215,7 @@ describe('marks screen', () => {
     await flushPromises();
     expect(searches()).toBe(2);
     expect(marker.findById(22)).toBeNull();
+    // The rerun search has no spinner of its own, which would take the toast's slot and end the success toast.
     expect(toasts.at(-1)).toBe(zhCN.common.general_operation_tip1);
   });
 
