@@ -111,6 +111,10 @@ describe('the seeded user data', () => {
     expect(ships.some((s) => s.remark.includes('<') && s.remark.includes('>') && s.remark.includes('&'))).toBe(true);
     expect(ships.filter((s) => s.isRemind)).toHaveLength(2);
     for (const s of ships) expect(Object.keys(s).sort()).toEqual(['description', 'groupid', 'id', 'isRemind', 'mmsi', 'remark', 'shipName']);
+    // A ship's own name is its registry's English one, never the Chinese name written again.
+    const chineseNamed = ships.filter((s) => /[\u4e00-\u9fff]/.test(s.remark));
+    expect(chineseNamed.length).toBeGreaterThan(20);
+    for (const s of chineseNamed) expect(s.shipName).toMatch(/^[A-Z][A-Z0-9 ]*$/);
 
     const g = await groups(one);
     expect(g.map((x) => x.groupName)).toEqual(['默认分组', '航线', '渔区', '临时']);

@@ -148,7 +148,7 @@ export function seedUserData(db: Db, ctx: SeedContext): void {
       // A few ships carry their owner's own names and notes; one name shows that they stay text.
       const remark = i === 1 ? '拖轮 <甲> & 乙' : i === 2 ? '老王的船' : s.remark;
       const description = i === 0 ? '每周二靠泊' : i === 2 ? '联系人：王船长' : '';
-      addShip.run(fleet, s.mmsi, s.remark, remark, description);
+      addShip.run(fleet, s.mmsi, s.shipName, remark, description);
       memberships.push({ fleet, mmsi: s.mmsi, remark });
     });
 

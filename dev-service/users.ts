@@ -18,6 +18,8 @@ export interface Fleet {
 export interface FleetShip {
   id: number;
   mmsi: string;
+  /** The ship's own name, as its registry gives it: the English one. */
+  shipName: string;
   remark: string;
   groupid: number;
 }

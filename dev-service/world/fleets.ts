@@ -50,7 +50,8 @@ export function demoFleets(world: World): DemoFleets {
   const add = (list: number[], groupid: number) => {
     for (const i of list) {
       const t = s.texts(i);
-      fleetShips.push({ id: fleetShips.length + 1, mmsi: String(s.mmsi[i]), remark: t.cnname || t.name, groupid });
+      // The ship's name is the registry's English one; the owner's own name, where it differs, is the Chinese one.
+      fleetShips.push({ id: fleetShips.length + 1, mmsi: String(s.mmsi[i]), shipName: t.name, remark: t.cnname || t.name, groupid });
     }
   };
   add(inPort, 101);

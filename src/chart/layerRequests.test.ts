@@ -3,7 +3,7 @@ import Polygon from 'ol/geom/Polygon';
 import { PolygonList } from '../maplib/coordinates';
 import { fleetColours } from '../core/tables/fleetColours';
 import {
-  decorateFleet, extentToWkt, fleetFill, fleetMmsiList, fleetTrackUrl, portBody, reloadsFleet, replyLacksLasttime,
+  decorateFleet, extentToWkt, fleetEntriesOf, fleetFill, fleetMmsiList, fleetTrackUrl, portBody, reloadsFleet, replyLacksLasttime,
   requestedTypes, shipAreaFields, sondeFields, visibleFleetList, type FleetEntry,
 } from './layerRequests';
 import { netsondeIconFont, portIconFont, vnmIconFont } from './iconFonts';
@@ -83,6 +83,19 @@ describe('fleet decoration', () => {
   it.each(Object.keys(fleetColours).map((n) => [Number(n), fleetColours[n].color]))('colorType %i draws in %s', (colorType, colour) => {
     const [record] = decorateFleet([{ mmsi: '1' }], [entry('1', colorType)]);
     expect(record.fill).toBe(colour);
+  });
+
+  it.each([
+    ['a null entry', [null, { mmsi: '1', colorType: 2 }], ['1']],
+    ['bare values', [7, 'x', true, { mmsi: 2, colorType: 2 }], ['2']],
+    ['a list and a record without an MMSI', [[{ mmsi: '3' }], { remark: 'R' }, { mmsi: '4' }], ['4']],
+    ['no list at all', null, []],
+  ])('skips what is not a fleet record in the reply: %s', (_name, reply, mmsis) => {
+    const entries = fleetEntriesOf(reply);
+    expect(entries.map((e) => String(e.mmsi))).toEqual(mmsis);
+    expect(fleetMmsiList(reply as FleetEntry[])).toBe(mmsis.join(','));
+    const records = decorateFleet([{ mmsi: '1' }, { mmsi: 2 }, { mmsi: '4' }], reply as FleetEntry[]);
+    expect(records.filter((r) => r.type === 'my').map((r) => String(r.mmsi))).toEqual(mmsis.filter((m) => m !== '3'));
   });
 
   it.each([[0], [13], ['x'], [undefined]])('colorType %s outside the table draws in the first colour', (colorType) => {

@@ -139,9 +139,17 @@ export interface FleetRecord {
   [key: string]: unknown;
 }
 
+const isFleetEntry = (e: unknown): e is FleetEntry =>
+  typeof e === 'object' && e !== null && !Array.isArray(e) && (typeof (e as FleetEntry).mmsi === 'string' || typeof (e as FleetEntry).mmsi === 'number');
+
+/** The entries of a fleet-ship reply that are records with an MMSI; a `null` or a bare value among them is skipped. */
+export function fleetEntriesOf(list: unknown): FleetEntry[] {
+  return Array.isArray(list) ? list.filter(isFleetEntry) : [];
+}
+
 /** The MMSIs of the fleet entries in list order, joined with ",". */
 export function fleetMmsiList(entries: FleetEntry[]): string {
-  return entries.map((e) => String(e.mmsi)).join(',');
+  return fleetEntriesOf(entries).map((e) => String(e.mmsi)).join(',');
 }
 
 /** The colour of a fleet; a number the table lacks draws in the table's first colour, so the ship still shows. */
@@ -159,7 +167,7 @@ export function decorateFleet(records: unknown[], entries: FleetEntry[]): FleetR
   for (const item of records) {
     if (!item || typeof item !== 'object') continue;
     const record: FleetRecord = { ...(item as FleetRecord) };
-    for (const entry of entries) {
+    for (const entry of fleetEntriesOf(entries)) {
       if (String(record.mmsi) !== String(entry.mmsi)) continue;
       record.name = entry.remark;
       record.fill = fleetFill(entry.colorType);

@@ -185,12 +185,17 @@ describe('removeShip', () => {
     expect(done).toHaveBeenCalledWith(true);
   });
 
-  it('a false result toasts the failure, changes nothing and hands on false', async () => {
+  it.each([
+    [{ result: false, message: 'no' }, 'no'],
+    [{ result: false }, null],
+    [{ result: 1, message: { code: 1 } }, null],
+    [{ result: 'false', message: '船舶不在船队中' }, '船舶不在船队中'],
+  ])('a refusal %j toasts its message, else the failure, changes nothing and hands on false', async (body, message) => {
     vant.confirm.mockResolvedValue('confirm');
-    fetchMock.mockResolvedValue(json({ result: false, message: 'no' }));
+    fetchMock.mockResolvedValue(json(body));
     const done = vi.fn();
     await removeShip(5, '412000001', done);
-    expect(toasts()).toEqual([t('fleet.fleet_tip5')]);
+    expect(toasts()).toEqual([message ?? t('fleet.fleet_tip5')]);
     expect(layer.removeShipFromMyTeam).not.toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalledWith('getGroupshipData');
     expect(done).toHaveBeenCalledWith(false);

@@ -7,7 +7,7 @@ import { showToast } from 'vant';
 import { t } from '../i18n';
 import { isInShell, isWechatInstalled, wechatAuthorize } from '../platform/shell';
 import { checkAccess, exchangeCode, fetchUserInfo, wechatSettings, type WechatUserInfo } from '../platform/wechat';
-import { confirmFetch, messageTip } from './request';
+import { confirmAnswer, messageTip } from './request';
 import { myShip } from './endpoints';
 import { store } from './store';
 import { router } from './router';
@@ -23,16 +23,16 @@ export type ObjectKind = 0 | 1 | 2 | 3 | 4;
  * answer has been handled; after Cancel it never settles, as nothing follows.
  */
 export function removeShip(id: string | number, mmsi: string | number, done?: (result: boolean) => void): Promise<void> {
-  return confirmFetch(t('fleet.fleet_tip3'), myShip.del_ship, { id }).then(
-    (result) => {
-      if (result) {
+  return confirmAnswer(t('fleet.fleet_tip3'), myShip.del_ship, { id }).then(
+    ({ ok, message }) => {
+      if (ok) {
         messageTip(true);
         chart.shipLayer?.removeShipFromMyTeam(String(mmsi), { visible: true });
         void store.dispatch('getGroupshipData');
       } else {
-        showToast(t('fleet.fleet_tip5'));
+        showToast(message || t('fleet.fleet_tip5'));
       }
-      done?.(result);
+      done?.(ok);
     },
     () => {
       showToast(t('fleet.fleet_tip5'));

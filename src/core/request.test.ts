@@ -13,7 +13,7 @@ vi.mock('vant', () => ({
   closeToast: vant.close,
 }));
 
-import { callbackField, encodeAddress, confirmFetch, debounce, fetch, messageTip, replyTip, signOut, toFormBody, isTableHost, isLoadingIndicatorOpen, dropUnsendableToken } from './request';
+import { callbackField, encodeAddress, confirmAnswer, confirmFetch, debounce, fetch, messageTip, replyTip, signOut, toFormBody, isTableHost, isLoadingIndicatorOpen, dropUnsendableToken } from './request';
 import { store } from './store';
 import { chart, type ChartGlobals } from '../chart/globals';
 import { followGuestReset } from '../chart/guestMap';
@@ -238,11 +238,26 @@ describe('confirmFetch', () => {
   it.each([
     [{ result: true }, true],
     [{ result: false, message: 'no' }, false],
+    [{ result: 1 }, false],
+    [{ result: 'true' }, false],
+    [{ result: {} }, false],
+    ['not a record', false],
   ])('resolves with the result of %j after OK', async (body, expected) => {
     vant.confirm.mockResolvedValue('confirm');
     fetchMock.mockResolvedValue(reply(body));
     await expect(confirmFetch('sure?', `${location.origin}/del`, { id: 1 })).resolves.toBe(expected);
     expect(fetchMock.mock.calls[0][1].method).toBe('POST');
+  });
+
+  it.each([
+    [{ result: false, message: '分组下有标记' }, { ok: false, message: '分组下有标记' }],
+    [{ result: false, message: { code: 3 } }, { ok: false, message: '' }],
+    [{ result: 'yes', message: 'ok' }, { ok: false, message: 'ok' }],
+    [{ result: true }, { ok: true, message: '' }],
+  ])('answers %j with the success and a refusal text', async (body, answer) => {
+    vant.confirm.mockResolvedValue('confirm');
+    fetchMock.mockResolvedValue(reply(body));
+    await expect(confirmAnswer('sure?', `${location.origin}/del`, { id: 1 })).resolves.toEqual(answer);
   });
 
   it('rejects on a transport failure', async () => {

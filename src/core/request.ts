@@ -211,12 +211,24 @@ export function replyTip(reply: unknown, text?: string): void {
   messageTip(ok, text);
 }
 
+/** What the service answered to a confirmed request: only a `result` of true is a success. */
+export interface ConfirmAnswer {
+  ok: boolean;
+  /** The refusal's own text, when it sent one as text; else empty. */
+  message: string;
+}
+
+export function answerOf(reply: unknown): ConfirmAnswer {
+  const r = reply && typeof reply === 'object' ? (reply as ServiceReply) : null;
+  return { ok: r !== null && r.result === true, message: r !== null && typeof r.message === 'string' ? r.message : '' };
+}
+
 /**
  * Asks first, then posts. Cancel leaves the promise open and sends nothing,
  * as callers only act on an answer.
  */
-export function confirmFetch(question: string, url: string, data?: Record<string, unknown>, loading = false): Promise<boolean> {
-  return new Promise<boolean>((resolve, reject) => {
+export function confirmAnswer(question: string, url: string, data?: Record<string, unknown>, loading = false): Promise<ConfirmAnswer> {
+  return new Promise<ConfirmAnswer>((resolve, reject) => {
     showConfirmDialog({
       message: question,
       title: t('common.tip'),
@@ -227,14 +239,16 @@ export function confirmFetch(question: string, url: string, data?: Record<string
       closeOnPopstate: false,
     }).then(
       () => {
-        fetch<ServiceReply>({ url, data, method: 'post', loading }).then(
-          (reply) => resolve(Boolean(reply && typeof reply === 'object' && reply.result)),
-          reject,
-        );
+        fetch<ServiceReply>({ url, data, method: 'post', loading }).then((reply) => resolve(answerOf(reply)), reject);
       },
       () => {},
     );
   });
+}
+
+/** As `confirmAnswer`, resolving with the success alone: a refusal, or a reply of another shape, is false. */
+export function confirmFetch(question: string, url: string, data?: Record<string, unknown>, loading = false): Promise<boolean> {
+  return confirmAnswer(question, url, data, loading).then((answer) => answer.ok);
 }
 
 export function askLogin(onConfirm?: () => void, question?: string, okText?: string): void {

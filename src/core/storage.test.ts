@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getToken, isUsableToken, readLocalJSON, setLocal, setSessionItem } from './storage';
+import { getToken, isUsableToken, readLocalJSON, readShiptrail, setLocal, setSessionItem } from './storage';
 import { params } from './globals';
 
 beforeEach(() => {
@@ -77,5 +77,20 @@ describe('tokens that can travel in a header', () => {
     ['a trailing blank', 'trail ', false],
   ])('%s', (_case, token, usable) => {
     expect(isUsableToken(token)).toBe(usable);
+  });
+});
+
+describe('the stored fleet-track switch, as the chart and the fleets screen both read it', () => {
+  it.each([
+    ['false', false],
+    ['true', true],
+    [null, true],
+    ['', true],
+    ['abc', true],
+    ['"false"', true],
+    ['1', true],
+    ['0', true],
+  ])('reads %o as %s', (stored, on) => {
+    expect(readShiptrail(stored)).toBe(on);
   });
 });

@@ -88,6 +88,15 @@ export function parseJSON<T = unknown>(text: string | null | undefined): T | nul
   }
 }
 
+/**
+ * The fleet-track switch as stored under "shiptrail", read the same by the
+ * chart and the fleets screen: only a stored `false` is off; absent or
+ * anything else (a quoted "false", 0, 1) is on, as with nothing stored.
+ */
+export function readShiptrail(stored: string | null | undefined): boolean {
+  return parseJSON<unknown>(stored) !== false;
+}
+
 /** A stored record, or null when the key is missing or its text is not valid JSON. */
 export function readLocalJSON<T = unknown>(key: LocalKey): T | null {
   return parseJSON<T>(getLocal(key));

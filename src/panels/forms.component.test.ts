@@ -70,6 +70,20 @@ describe('new-fleet form', () => {
   });
 });
 
+describe('new-fleet form refusals', () => {
+  it.each([
+    ['a record', { code: 7 }],
+    ['a number', 42],
+    ['a list', ['名称重复']],
+  ])('shows the generic failure text when the message is %s', async (_name, message) => {
+    fakeService({ 'user/ship/addShipGroup': { result: false, message } });
+    const form = mount(groupPop, { props: { group: { type: 'add' } }, ...plugins });
+    await form.find('input').setValue('近海');
+    await (form.vm as Loose).submit();
+    expect(toasts()).toEqual([zhCN.common.general_operation_tip1_1]);
+  });
+});
+
 describe('fleet-ship form', () => {
   const fleets = [
     { groupid: 11, groupName: '甲', isShow: 1 },
@@ -106,6 +120,19 @@ describe('fleet-ship form', () => {
     await (form.vm as Loose).submit();
     expect(form.emitted('childevent')).toEqual([[false], [false]]);
     expect(vant.confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('fleet-ship form in another language', () => {
+  it('tells in the user\'s language that there is no fleet to move the ship to', async () => {
+    setLocale('en-US');
+    const service = fakeService({ 'user/ship/getGroupList': { result: true, data: [] } });
+    const form = mount(shipsPop, { props: { shipData: { id: 5, mmsi: '413000001', remark: 'A' } }, ...plugins });
+    await settle();
+    await (form.vm as Loose).submit();
+    expect(toasts()).toEqual([i18n.global.t('fleet.noFleet')]);
+    expect(toasts()[0]).not.toMatch(/[\u4e00-\u9fff]/);
+    expect(service.to('user/ship/update')).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteQuestion, eyeValue, isEditable, isShown, readShiptrail, shipLabel, shipsOf } from './fleets';
+import { deleteQuestion, eyeValue, isEditable, isShown, shipLabel, shipsOf } from './fleets';
 import { withExpanded, recordsOf } from '../latest';
 
 describe('fleet rules', () => {
@@ -19,16 +19,6 @@ describe('fleet rules', () => {
     expect(deleteQuestion(count(undefined))).toBe('common.general_group_tip7');
     expect(deleteQuestion(count([]))).toBe('common.general_group_tip7');
     expect(deleteQuestion(shipsOf({ num: 0, shipList: [{ id: 1 }, { id: 2 }] }).length)).toBe('common.general_group_tip8');
-  });
-
-  it.each([
-    ['false', false],
-    ['true', true],
-    [null, true],
-    ['abc', true],
-    ['"false"', true],
-  ])('reads shiptrail %o as %s', (stored, on) => {
-    expect(readShiptrail(stored)).toBe(on);
   });
 
   it('keeps a fleet expanded when its id comes back as text', () => {

@@ -3,7 +3,6 @@
  * what its eye and delete send.
  */
 import type { MessagePath } from '../../i18n';
-import { parseJSON } from '../../core/storage';
 
 export interface FleetShipRecord {
   id?: number | string;
@@ -60,10 +59,4 @@ export function shipLabel(ship: FleetShipRecord): string {
   const name = typeof ship.shipName === 'string' ? ship.shipName : ship.shipName === undefined || ship.shipName === null ? '' : String(ship.shipName);
   const remark = typeof ship.remark === 'string' ? ship.remark : '';
   return remark ? `${name} (${remark})` : name;
-}
-
-/** The fleet-track switch from the stored "shiptrail": anything but true or false counts as absent, that is on. */
-export function readShiptrail(stored: string | null): boolean {
-  const value = parseJSON<unknown>(stored);
-  return value === false ? false : true;
 }

@@ -6,8 +6,8 @@ const dialog = vi.hoisted(() => ({ answer: true }));
 vi.mock('vant', async (original) => ({
   ...(await original<object>()),
   showToast: (text: string) => toasts.push(text),
-  showLoadingToast: () => {},
-  closeToast: () => {},
+  showLoadingToast: () => toasts.push('<spinner>'),
+  closeToast: () => toasts.push('<closed>'),
   showConfirmDialog: () => (dialog.answer ? Promise.resolve() : Promise.reject(new Error('cancel'))),
 }));
 vi.mock('../../chart/MapView.vue', () => ({ default: { render: () => null } }));
@@ -185,6 +185,20 @@ describe('marks screen', () => {
     expect(toasts.at(-1)).toBe(zhCN.common.general_operation_tip1);
   });
 
+  it.each([
+    [{ result: false, message: '默认分组不可删除' }, '默认分组不可删除'],
+    [{ result: 1 }, zhCN.common.general_operation_tip1_1],
+  ])('keeps a group\u2019s marks on the chart when the service refuses to delete it: %j', async (answer, toast) => {
+    const marker = layer();
+    const { wrapper } = open({ 'user/mark/group/del': () => answer });
+    await flushPromises();
+    await wrapper.findAll('[data-test="delete-group"]')[0].trigger('click');
+    await flushPromises();
+    expect(marker.findById(21)).not.toBeNull();
+    expect(marker.findById(22)).not.toBeNull();
+    expect(toasts.at(-1)).toBe(toast);
+  });
+
   it('reruns an open search at once when a mark goes, and takes the mark off the chart', async () => {
     const marker = layer();
     const { vm, service, wrapper } = open({
@@ -201,6 +215,7 @@ describe('marks screen', () => {
     await flushPromises();
     expect(searches()).toBe(2);
     expect(marker.findById(22)).toBeNull();
+    // The rerun search has no spinner of its own, which would take the toast's slot and end the success toast.
     expect(toasts.at(-1)).toBe(zhCN.common.general_operation_tip1);
   });
 

@@ -68,7 +68,9 @@ describe('reminder list', () => {
 
   it.each([
     ['a true result', () => ok(), zhCN.common.general_operation_tip1, 1],
-    ['a refusal', () => ({ result: false, message: 'x' }), zhCN.common.general_operation_tip1_1, 0],
+    ['a refusal', () => ({ result: false, message: 'x' }), 'x', 0],
+    ['a refusal without a message', () => ({ result: false }), zhCN.common.general_operation_tip1_1, 0],
+    ['a refusal whose result is only truthy', () => ({ result: 'false', message: '提醒不存在' }), '提醒不存在', 0],
     ['a failed request', () => ({ status: 500 }), zhCN.common.general_operation_tip1_1, 0],
   ])('delete with %s', async (_name, answer, toast, reloads) => {
     const { wrapper, service } = list({ 'user/remind/mark/delete': answer });
