@@ -90,7 +90,7 @@ function footprint(map: OlMap) {
     layers: map.getLayers().getLength(),
     interactions: map.getInteractions().getLength(),
     overlays: map.getOverlays().getLength(),
-    viewportChildren: map.getViewport().childElementCount,
+    viewportChildren: map.getViewport()?.childElementCount ?? 0,
   };
 }
 
