@@ -43,6 +43,18 @@ export default [
     },
   },
   {
+    // Outside platforms are thin layers under the app: they take what they need as arguments.
+    // The download feature is still here; it moves to its screen, and the exception goes with it.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/download.ts', 'src/platform/download.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/core/**', '**/chart/**', '**/panels/**', '**/pages/**', '**/i18n/**', '**/maplib/**'], message: 'Platform modules import nothing of the app.' }] },
+      ],
+    },
+  },
+  {
     // The map library knows no app: it takes hosts, headers, templates and language through configure().
     files: ['src/maplib/**/*.ts'],
     rules: {

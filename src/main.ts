@@ -23,6 +23,8 @@ import { loadAmap } from './platform/amap';
 import { startDebugConsole } from './platform/console';
 import { startAnalytics } from './platform/analytics';
 import { startPlatform } from './platform/start';
+import { startShare } from './core/share';
+import { params } from './core/globals';
 
 installGlobals();
 configureMapLibrary();
@@ -30,6 +32,8 @@ followGuestReset();
 // Before anything reads the sign-in: a token that no request could carry leaves the user a guest.
 dropUnsendableToken();
 startPlatform();
+// Inside the WeChat browser only; it does nothing elsewhere.
+void startShare();
 void loadAmap();
 
 const app = createApp(App);
@@ -59,6 +63,6 @@ app.use(i18n).use(router).use(store);
 void startLanguage.then(() => {
   app.mount('#app');
   // What the page did after the app: the debug console on request, then the counters.
-  void startDebugConsole();
+  void startDebugConsole(params.debug);
   startAnalytics();
 });

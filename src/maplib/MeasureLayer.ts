@@ -7,7 +7,8 @@
  * of the map. While it runs, taps draw the line instead of opening objects.
  *
  * Owns: its source, a draw interaction, the label elements and the hint on the
- * map. `close()` removes all of them and the layer itself; call it once.
+ * map. `close()` removes all of them and the layer itself (later calls do
+ * nothing); disposing the layer closes it too.
  */
 import VectorLayer from 'ol/layer/Vector';
 import VectorSource from 'ol/source/Vector';

@@ -24,7 +24,8 @@
  * stroke into `lineStyle` and calls `changed()`. `setting.duration` is the
  * fit's length in milliseconds.
  *
- * Owns: its source. The app removes it from the map when the track closes.
+ * Owns: its source and the timer of a pending symbol layout (cleared when it
+ * is disposed). The app removes it from the map when the track closes.
  */
 import VectorImageLayer from 'ol/layer/VectorImage';
 import VectorSource from 'ol/source/Vector';

@@ -90,7 +90,7 @@ function footprint(map: OlMap) {
     layers: map.getLayers().getLength(),
     interactions: map.getInteractions().getLength(),
     overlays: map.getOverlays().getLength(),
-    viewportChildren: map.getViewport().childElementCount,
+    viewportChildren: map.getViewport()?.childElementCount ?? 0,
   };
 }
 
@@ -110,43 +110,26 @@ const glyph = (text: string) => ({ text, style: 'normal 20px iconfont' });
 
 const typhoonPoints = [0, 1, 2, 3].map((i) => ({ tfbh: '202409', dt: 1000 + i, lon: 130 - i, lat: 18 + i, str: 'TY', r7: 100 }));
 
+/** A ship layer with ships in view, its refresh timer running and a frame awaited. */
+async function busyShips(map: OlMap, renderer: 'canvas' | 'webgl'): Promise<Busy> {
+  const layer = made(new ShipLayer({ name: 'worldships', pointMinZoom: 11, refreshInterval: 30_000, renderer }));
+  let events = 0;
+  let last: { extent: unknown } | null = null;
+  layer.on('getData', (event) => {
+    events += 1;
+    last = event as unknown as { extent: unknown };
+  });
+  map.addLayer(layer);
+  settle(map);
+  layer.populate({ result: true, data: [ship('1', 121.9, 31.05), ship('2', 121.91, 31.06)], lasttime: 'T1' }, last!.extent as never, null, false);
+  vi.advanceTimersByTime(30_000);
+  return { layer, holds: ['timer', 'map listener'], events: () => events };
+}
+
 const cases: Array<[string, (map: OlMap) => Promise<Busy>]> = [
-  [
-    'ShipLayer',
-    async (map) => {
-      const layer = made(new ShipLayer({ name: 'worldships', pointMinZoom: 11, refreshInterval: 30_000, renderer: 'canvas' }));
-      let events = 0;
-      let last: { extent: unknown } | null = null;
-      layer.on('getData', (event) => {
-        events += 1;
-        last = event as unknown as { extent: unknown };
-      });
-      map.addLayer(layer);
-      settle(map);
-      layer.populate({ result: true, data: [ship('1', 121.9, 31.05), ship('2', 121.91, 31.06)], lasttime: 'T1' }, last!.extent as never, null, false);
-      // The refresh timer runs and the layer waits for the frame that shows the reply.
-      vi.advanceTimersByTime(30_000);
-      return { layer, holds: ['timer', 'map listener'], events: () => events };
-    },
-  ],
-  [
-    'ShipLayer, drawn by WebGL',
-    async (map) => {
-      const layer = made(new ShipLayer({ name: 'worldships', pointMinZoom: 11, refreshInterval: 30_000, renderer: 'webgl' }));
-      let events = 0;
-      let last: { extent: unknown } | null = null;
-      layer.on('getData', (event) => {
-        events += 1;
-        last = event as unknown as { extent: unknown };
-      });
-      map.addLayer(layer);
-      settle(map);
-      // Until the WebGL layer draws, the features follow the canvas's frame.
-      layer.populate({ result: true, data: [ship('1', 121.9, 31.05), ship('2', 121.91, 31.06)], lasttime: 'T1' }, last!.extent as never, null, false);
-      vi.advanceTimersByTime(30_000);
-      return { layer, holds: ['timer', 'map listener'], events: () => events };
-    },
-  ],
+  ['ShipLayer', (map) => busyShips(map, 'canvas')],
+  // Until the WebGL layer draws, the features follow the canvas's frame: one more listener and timer to let go.
+  ['ShipLayer, drawn by WebGL', (map) => busyShips(map, 'webgl')],
   [
     'IconfontLayer',
     async (map) => {

@@ -1,21 +1,5 @@
-/**
- * Which request of a kind is the latest: a reply is applied only when it
- * answers the last one asked, so an older reply arriving late never puts back
- * an older state.
- */
-export class Latest {
-  private count = 0;
-
-  /** A new request; its number answers `isLatest` until the next. */
-  next(): number {
-    this.count += 1;
-    return this.count;
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this.count;
-  }
-}
+// The pages' helpers for replies; the latest-reply rule itself is the core's, used app-wide.
+export { Latest } from '../core/latest';
 
 /** The records of a reply's `data`: a list of records, or none when it has another shape. */
 export function recordsOf<T extends object>(reply: unknown): T[] | null {

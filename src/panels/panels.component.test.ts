@@ -182,6 +182,23 @@ describe('light panel', () => {
     expect(panel().find('.object-pop__name').exists()).toBe(false);
     expect(panel().find('.object-pop__nodata').isVisible()).toBe(true);
   });
+
+  it('drops the late first reply when the same light was asked again', async () => {
+    setLocale('en-US');
+    let asked = 0;
+    // Answered in the order let go: the second request first with the light, the first one last with a refusal.
+    const service = fakeService({ 'lampstand/findById': () => (++asked === 1 ? { result: true, data: { ...light } } : { result: false }) });
+    service.hold();
+    const { panel, setProps } = onScreen(Lampstand, { objVisable: true, pid: '' });
+    await setProps({ pid: 50001 });
+    // Closed and opened again before anything came: the light is asked for a second time.
+    await setProps({ pid: 50001, objVisable: false });
+    await setProps({ pid: 50001, objVisable: true });
+    expect(service.to('lampstand/findById')).toHaveLength(2);
+    service.release([1, 0]);
+    await settle();
+    expect(panel().find('.object-pop__name').text()).toBe('XIAMEN LIGHT');
+  });
 });
 
 describe('net sonde panel', () => {
