@@ -6,9 +6,10 @@
  * Every 30 s the ship layer loads its area incrementally and the chart runs
  * the fleet chain: the fleet list, the fleet ships' details and their tracks
  * of the last four hours. This replays those ten minutes against the stand-in
- * (first demo account, the Xiamen view) on a clock that starts ten minutes ago
- * and steps 30 s a cycle, so the run takes seconds, not minutes; the stand-in's
- * world is deterministic, so each request of the past answers what it would
+ * (first demo account, the Xiamen view) on a clock of its own, the stand-in's
+ * too, that starts at a fixed instant and steps 30 s a cycle, so the run takes
+ * seconds, not minutes, and gives the same figures at any hour it runs: the
+ * stand-in's world is deterministic, so each request answers what it would
  * have answered then. "Before" asks the whole four hours every cycle; "after"
  * asks through the chart's own track keeper (src/chart/fleetTracks.ts).
  * The area loads are the same for both: the first load and 20 loads of what
@@ -26,6 +27,8 @@ const MINUTES = 10;
 const CYCLE = 30_000;
 const CYCLES = (MINUTES * 60_000) / CYCLE;
 const XIAMEN = [118.1, 24.42];
+/** The end of the ten minutes: a fixed instant, as the browser tests' (tests/e2e/globalSetup.ts). */
+const END = Date.parse(process.env.BENCH_CLOCK_END || '2026-09-14T02:00:00Z');
 
 const vite = await createServer({ configFile: false, server: { middlewareMode: true }, appType: 'custom', logLevel: 'warn' });
 const { createService } = await vite.ssrLoadModule('/dev-service/app.ts');
@@ -33,7 +36,9 @@ const { devSetting } = await vite.ssrLoadModule('/dev-service/settings.ts');
 const { FleetTracks, TRACK_SPAN } = await vite.ssrLoadModule('/src/chart/fleetTracks.ts');
 const { decorateFleet, visibleFleetList, fleetMmsiList } = await vite.ssrLoadModule('/src/chart/layerRequests.ts');
 
-const service = createService();
+/** The stand-in's clock, which the replay moves. */
+let clock = END - MINUTES * 60_000;
+const service = createService({ now: () => clock, dataFile: ':memory:', log: () => {} });
 const server = http.createServer((req, res) => void service.handle(req, res));
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const { port } = server.address();
@@ -104,6 +109,7 @@ async function fleetChain(keeper, end) {
   let drawn = null;
   for (let k = 0; k <= CYCLES; k++) {
     const now = end - (CYCLES - k) * CYCLE;
+    clock = now;
     const bytes = { list: tally(), detail: tally(), track: tally() };
     const list = await post('user/ship/getAllShips', {}, token);
     add(bytes.list, list);
@@ -125,14 +131,14 @@ async function fleetChain(keeper, end) {
 /** The area loads: the first load of the view, then what changed in 30 s, each cycle. */
 async function areaLoads() {
   const bbox = zoom11View(XIAMEN);
+  clock = END;
   const first = await post('ship/ais/getExtent2', { change: false, type: 'SHIP', time: '', lang: 'zh-CN', showTime: true, bbox });
-  const changes = await post('ship/ais/getExtent2', { change: false, type: 'SHIP', time: Date.now() - CYCLE, lang: 'zh-CN', showTime: true, bbox });
+  const changes = await post('ship/ais/getExtent2', { change: false, type: 'SHIP', time: END - CYCLE, lang: 'zh-CN', showTime: true, bbox });
   return { first, changes };
 }
 
-const end = Date.now();
-const before = await fleetChain(null, end);
-const after = await fleetChain(new FleetTracks(), end);
+const before = await fleetChain(null, END);
+const after = await fleetChain(new FleetTracks(), END);
 const area = await areaLoads();
 
 /** The bytes of the cycles `from` to `to` (inclusive) of a run, by part, with the area loads of those cycles. */

@@ -1,11 +1,12 @@
 // Runs the stand-in service on its own (no app), on DEV_SERVICE_PORT (default 5174) of LISTEN_HOST
 // (default 127.0.0.1: this machine only). Pages of DEV_APP_ORIGINS may call it with credentials.
 import http from 'node:http';
-import { createServer } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 
-const vite = await createServer({ configFile: false, server: { middlewareMode: true }, appType: 'custom', logLevel: 'warn' });
-const { devSetting, appOrigins, listenHost } = await vite.ssrLoadModule('/dev-service/settings.ts');
-const { createService } = await vite.ssrLoadModule('/dev-service/app.ts');
+// Vite's module runner loads the stand-in's TypeScript: no dev server, no dependency scan.
+const load = async (file) => (await runnerImport(fileURLToPath(new URL(file, import.meta.url)), { logLevel: 'warn' })).module;
+const [{ devSetting, appOrigins, listenHost }, { createService }] = await Promise.all([load('./settings.ts'), load('./app.ts')]);
 const port = Number(devSetting('DEV_SERVICE_PORT') || 5174);
 const host = listenHost();
 const service = createService({ corsOrigins: appOrigins() });

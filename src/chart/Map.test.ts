@@ -167,17 +167,15 @@ const calls = () => fakes.getServerData.mock.calls.map((c) => c[0]);
 const callsTo = (part: string) => calls().filter((o) => o.url.includes(part));
 const saves = () => fetchMock.mock.calls.filter((c) => String(c[0]).includes('saveOrUpdate'));
 
-const screen = {
-  objVisable: 0, pid: 0 as unknown, findship: false, moreshow: false, screenShipTip: false, level: false,
-  guidePop: vi.fn(), closePop: vi.fn(), openPopupBottom: vi.fn(), tipShipscreen: vi.fn(),
-};
+const screen = { objVisable: 0, pid: 0 as unknown, findship: false, moreshow: false, screenShipTip: false, level: false };
+const screenMethods = { guidePop: vi.fn(), closePop: vi.fn(), openPopupBottom: vi.fn(), tipShipscreen: vi.fn() };
 
 let mounted: { unmount(): void }[] = [];
 
 function mountChart() {
   const Host = defineComponent({
     data: () => screen,
-    methods: { guidePop: screen.guidePop, closePop: screen.closePop, openPopupBottom: screen.openPopupBottom, tipShipscreen: screen.tipShipscreen },
+    methods: screenMethods,
     render() {
       return h(MapComponent, { ref: 'mapcontainter' });
     },

@@ -94,6 +94,7 @@ const stubs = {
   Guidance: true,
   'router-view': true,
   VanPopup: true,
+  VanLoading: true,
 };
 
 /** Until the parts asked for have arrived and been shown the screen's fields. */

@@ -6,6 +6,7 @@ import type { Plugin } from 'vue';
 import { i18n } from '../i18n';
 import { store } from '../core/store';
 import { installComponentFunctions } from '../core/install';
+import { router } from '../core/router';
 
 export interface SeenRequest {
   path: string;
@@ -61,3 +62,11 @@ export function deferred<T = unknown>() {
 }
 
 export const pagePlugins: Plugin[] = [i18n, store, { install: installComponentFunctions }];
+
+/**
+ * Blank routes for the paths a page test goes to: the app's own table comes in with the start-up,
+ * and the router warns of every path it cannot match.
+ */
+export function blankRoutes(...paths: string[]): void {
+  for (const path of paths) if (!router.hasRoute(path)) router.addRoute({ path, name: path, component: { render: () => null } });
+}

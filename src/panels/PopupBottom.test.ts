@@ -54,6 +54,15 @@ let removed: unknown[] = [];
 beforeEach(() => {
   calls.length = 0;
   removed = [];
+  // The typhoon tool asks for this year's storms when it is made.
+  const answer = globalThis.fetch;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!String(input).endsWith('operation/typhoon/getTyphoonInfo')) return answer(input, init);
+      return new Response(JSON.stringify({ result: true, data: [{ tfbh: '202601', name: 'Damrey', cnname: '达维', checked: false }] }), { headers: { 'Content-Type': 'application/json' } });
+    }),
+  );
   store.replaceState({ ...store.state, loginSucess: null, customConfig: defaultCustomConfig(), screenConfig: {}, levelConfig: {} });
   chart.locat = { id: 'locat' } as never;
   chart.map = {
@@ -65,6 +74,7 @@ beforeEach(() => {
 afterEach(() => {
   chart.map = null;
   chart.locat = null;
+  vi.unstubAllGlobals();
 });
 
 function mountHost() {

@@ -80,7 +80,7 @@ beforeEach(() => {
     provide: { [chartScreenKey as symbol]: screen },
     render: () => h(trajectoryPop, { trajectoryVisible: screen.trajectoryVisible }),
   });
-  wrapper = mount(Host, { global: { plugins: [store, i18n] }, attachTo: document.body });
+  wrapper = mount(Host, { global: { plugins: [store, i18n], stubs: { VanPagination: true } }, attachTo: document.body });
 });
 
 afterEach(() => {

@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import FlagIcon from './FlagIcon.vue';
 
-// The picture arrives through dynamic imports, which take a moment under test.
+// The picture arrives through a dynamic import of the table of every picture, which under test is
+// some 270 modules to transform on its first use: on a busy machine that takes seconds.
 function srcOf(wrapper: VueWrapper): Promise<string> {
   return vi.waitFor(() => {
     const src = wrapper.get('img').attributes('src');
     if (!src) throw new Error('not loaded yet');
     return src;
-  }, { timeout: 3000 });
+  }, { timeout: 15_000 });
 }
 
 describe('FlagIcon', () => {

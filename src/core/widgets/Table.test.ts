@@ -4,6 +4,7 @@ import Table from './Table.vue';
 import { getFormatterData } from './tableCells';
 import Vant from 'vant';
 import { i18n } from '../../i18n';
+import { store } from '../store';
 
 const header = [
   { label: 'No.', prop: 'idx' },
@@ -14,7 +15,7 @@ const rows = Array.from({ length: 25 }, (_, i) => ({ name: `S${i + 1}`, length: 
 
 describe('Table', () => {
   it('pages ten rows at a time with serial numbers across pages', async () => {
-    const wrapper = mount(Table, { props: { tableList: rows, tableHeader: header }, global: { plugins: [i18n, Vant] } });
+    const wrapper = mount(Table, { props: { tableList: rows, tableHeader: header }, global: { plugins: [store, i18n, Vant] } });
     const cells = () => wrapper.findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()));
     expect(cells()).toHaveLength(10);
     (wrapper.vm as unknown as { page: number }).page = 3;
@@ -28,7 +29,7 @@ describe('Table', () => {
   });
 
   it('asks to sort on a sortable heading, through asc, desc and none; opens on a name cell only', async () => {
-    const wrapper = mount(Table, { props: { tableList: rows, tableHeader: header }, global: { plugins: [i18n, Vant] } });
+    const wrapper = mount(Table, { props: { tableList: rows, tableHeader: header }, global: { plugins: [store, i18n, Vant] } });
     const heading = wrapper.findAll('th')[2];
     await heading.trigger('click');
     await heading.trigger('click');

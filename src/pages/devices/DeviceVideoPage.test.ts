@@ -15,9 +15,11 @@ vi.mock('../../chart/MapView.vue', () => ({ default: { render: () => null } }));
 
 import DeviceVideoPage, { HIDDEN_STOP_MS, KEEP_ALIVE_MS, PLAYER_DELAY_MS } from './DeviceVideoPage.vue';
 import { fakePlayers } from '../../platform/player';
-import { deferred, fakeService, pagePlugins, type SeenRequest } from '../pageTestSupport';
+import { blankRoutes, deferred, fakeService, pagePlugins, type SeenRequest } from '../pageTestSupport';
 import { router } from '../../core/router';
 import zhCN from '../../i18n/zh-CN';
+
+blankRoutes('/dvideo');
 
 const LINK = 'http://127.0.0.1/device/camera/stream/';
 const twoCameras = [

@@ -14,9 +14,11 @@ vi.mock('../../chart/MapView.vue', () => ({ default: { render: () => null } }));
 
 import ShipReminderPage from './ShipReminderPage.vue';
 import SetReminderPage from './SetReminderPage.vue';
-import { deferred, fakeService, pagePlugins, type SeenRequest } from '../pageTestSupport';
+import { blankRoutes, deferred, fakeService, pagePlugins, type SeenRequest } from '../pageTestSupport';
 import { store } from '../../core/store';
 import { router } from '../../core/router';
+
+blankRoutes('/', '/setreminder');
 import zhCN from '../../i18n/zh-CN';
 
 enableAutoUnmount(afterEach);
