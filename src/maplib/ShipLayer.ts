@@ -24,7 +24,8 @@
  * making the ship the map's `selectedFeature`; taps are found in the layer's
  * own grid, never by a hit-detection pass over the frame.
  *
- * Owns: its source and features, the ship data (kept out of Vue's reactivity),
+ * Owns: its source and features, the ship data (a host that keeps state in a
+ * reactive framework should keep the layer itself out of it),
  * a refresh timer and listeners on the map it is added to (both stop when it
  * is removed from the map), and its WebGL resources. It lives as long as the
  * map; call `dispose()` only when the map itself is thrown away.
@@ -44,7 +45,6 @@ import type { Pixel } from 'ol/pixel';
 import type { Coordinate } from 'ol/coordinate';
 import type Polygon from 'ol/geom/Polygon';
 import type MultiPolygon from 'ol/geom/MultiPolygon';
-import { markRaw } from 'vue';
 import { ShipStore, type ShipChanges, type ShipEntry } from './shipData';
 import type { ShipOverlay } from './shipOverlay';
 import { ShipCanvasLayer } from './shipCanvasLayer';
@@ -200,7 +200,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private viewExtent: number[] | null = null;
 
   constructor(options: ShipLayerOptions = {}) {
-    const store = markRaw(new ShipStore());
+    const store = new ShipStore();
     const source = new VectorSource<ShipFeature>();
     const kind = options.renderer === 'webgl' || options.renderer === 'canvas' ? options.renderer : hasWebGL() ? 'webgl' : 'canvas';
     // The drawing comes with its first need (`loadDrawing`, `loadWebGL`): a chart far out draws no ships.
