@@ -12,7 +12,7 @@
  * `getSource()` holds one feature per drawn ship under its MMSI.
  *
  * When a new area's ships are first on screen, the layer marks the page's
- * performance timeline with `SHIPS_DRAWN_MARK`.
+ * performance timeline with `SHIPS_DRAWN_MARK` and raises `drawn`.
  *
  * It never fetches. When the view moves to a new area (or zooms) it raises
  * `getData` {target, extent, lasttime: ""} with the area to load (a polygon in
@@ -135,6 +135,8 @@ export function hasWebGL(): boolean {
 export interface ShipLayerEvents {
   getData: ShipDataEvent;
   click: LayerClickEvent;
+  /** a new area's ships are on screen */
+  drawn: BaseEvent;
 }
 
 
@@ -477,6 +479,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
         if (this.massIsCanvas || this.glReady(mass, pending)) {
           this.drawPending = null;
           globalThis.performance?.mark?.(SHIPS_DRAWN_MARK, { detail: { count: pending.count } });
+          this.dispatchEvent(new BaseEvent('drawn'));
           // In a later turn: this frame is done.
           setTimeout(() => this.startWebGL(), 0);
         }
