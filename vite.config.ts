@@ -103,6 +103,28 @@ function prefetchScreenGroups(): Plugin {
   };
 }
 
+/** The catalog modules by locale code, as the page's inline script fetches the start language's. */
+const CATALOG_MODULE = /\/src\/i18n\/(zh-CN|zh-TW|en-US)\.ts$/;
+
+/** Fills the page's catalog preload with the built file of each language's catalog. */
+function catalogPreload(): Plugin {
+  return {
+    name: 'catalog-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const files: Record<string, string> = {};
+        for (const item of Object.values(ctx.bundle)) {
+          const code = item.type === 'chunk' ? CATALOG_MODULE.exec(item.facadeModuleId?.replaceAll('\\', '/') ?? '')?.[1] : undefined;
+          if (code) files[code] = `./${item.fileName}`;
+        }
+        return html.replace('{ /* catalog files */ }', JSON.stringify(files));
+      },
+    },
+  };
+}
+
 /**
  * Serves Vant's icon font as a file of its own. Vant's style sheet carries the
  * font inline (some 34 KB of base64 that every first load would pay, icons
@@ -143,7 +165,7 @@ export default defineConfig(({ mode }) => {
   const host = env.LISTEN_HOST || listenHost();
   return {
     base: './',
-    plugins: [vue(), flagIconsPlugin(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups(), vantIconFontFile()],
+    plugins: [vue(), flagIconsPlugin(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups(), catalogPreload(), vantIconFontFile()],
     resolve: {
       // Runtime-only localisation: the catalogs hold plain texts, so no message compiler is shipped.
       alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
