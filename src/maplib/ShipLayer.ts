@@ -12,7 +12,8 @@
  * `getSource()` holds one feature per drawn ship under its MMSI.
  *
  * When a new area's ships are first on screen, the layer marks the page's
- * performance timeline with `SHIPS_DRAWN_MARK` and raises `drawn`.
+ * performance timeline with `SHIPS_DRAWN_MARK` and raises `drawn`; the
+ * WebGL layer's take-over from the canvas stand-in is marked `WEBGL_MARK`.
  *
  * It never fetches. When the view moves to a new area (or zooms) it raises
  * `getData` {target, extent, lasttime: ""} with the area to load (a polygon in
@@ -145,6 +146,12 @@ export type FindShipHandler = (feature: FeatureLike | null, mmsi: string, done: 
 
 /** The name of the performance mark made when a reply's ships are first on screen. */
 export const SHIPS_DRAWN_MARK = 'shiplayer:drawn';
+
+/** The name of the performance mark made when the WebGL layer has taken over from the canvas stand-in. */
+export const WEBGL_MARK = 'shiplayer:webgl';
+
+/** Ships whose features are made and added in one task while the canvas stands in. */
+const FLUSH_SLICE = 400;
 
 /** Screen distance within which a tap finds a ship. */
 const TAP_PX = 14;
@@ -344,13 +351,14 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   }
 
   /**
-   * Puts the WebGL layer under the canvas stand-in, once the canvas has shown
-   * ships: making its context and compiling its programs take the main thread
-   * for a while, and the first ships should not wait for that.
+   * Puts the WebGL layer under the canvas stand-in: while the first ships are
+   * still on their way (the main thread is idle then, and making its context
+   * and compiling its programs take it for a while), else once the canvas has
+   * shown the ships of a reply and their features are all in the source.
    */
   private startWebGL(): void {
-    // With every feature in the source: its first buffers then hold all the ships the canvas shows.
-    if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending || this.deferred.length || this.store.drawnCount === 0) return;
+    // Its first buffers with ships then hold all the ships the canvas shows.
+    if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending || this.deferred.length) return;
     const gl = this.makeWebGL(this.source);
     gl.setVisible(!this.stopped);
     this.incoming = gl;
@@ -471,6 +479,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
         this.incoming = null;
         this.webgl = 'ready';
         this.canvas.setVisible(false);
+        globalThis.performance?.mark?.(WEBGL_MARK);
       }
       const pending = this.drawPending;
       const mass = this.mass;
@@ -534,7 +543,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
         // After the first frame that the canvas drew (its chunk may still be on its way).
         this.flushKey = this.mapRef.on('postrender', () => {
           if (!this.massIsCanvas || this.flushTimer !== null) return;
-          this.flushTimer = setTimeout(() => this.flushDeferred(), 0);
+          this.flushTimer = setTimeout(() => this.flushSlice(), 0);
         });
       }
     } else {
@@ -549,6 +558,29 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       if (!this.drawPending) this.startWebGL();
     }
     this.mapRef?.render();
+  }
+
+  /**
+   * Brings the source in line with the change sets held back, a slice a task
+   * (the canvas shows the ships meanwhile), so no task of it freezes the page.
+   */
+  private flushSlice(): void {
+    this.flushTimer = null;
+    const first = this.deferred[0];
+    if (!first) return this.flushDeferred();
+    const { hide, show, update } = first;
+    if (this.deferred.length === 1 && hide.length + show.length + update.length <= FLUSH_SLICE) return this.flushDeferred();
+    // The first set's head, in the set's own order (hidden, shown, updated); the rest waits for the next task.
+    let room = FLUSH_SLICE;
+    const take = (list: ShipEntry[]) => {
+      const n = Math.min(room, list.length);
+      room -= n;
+      return list.splice(0, n);
+    };
+    const head: ShipChanges = { hide: take(hide), show: take(show), update: take(update) };
+    if (!hide.length && !show.length && !update.length) this.deferred.shift();
+    this.toSource(head);
+    this.flushTimer = setTimeout(() => this.flushSlice(), 0);
   }
 
   /** Brings the source in line with the change sets held back, in their order. */

@@ -34,7 +34,7 @@ describe('the first screen', () => {
     const timeline = await page.evaluate(
       ([mark, list, ships]) => {
         const drawn = performance.getEntriesByName(mark)[0].startTime;
-        const resources = performance.getEntriesByType('resource');
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const fetched = resources.filter((e) => list.includes(e.name));
         return {
           before: fetched.filter((e) => e.startTime < drawn).map((e) => e.name),
