@@ -46,7 +46,7 @@ import type { Pixel } from 'ol/pixel';
 import type { Coordinate } from 'ol/coordinate';
 import type Polygon from 'ol/geom/Polygon';
 import type MultiPolygon from 'ol/geom/MultiPolygon';
-import { ShipStore, type ShipChanges, type ShipEntry } from './shipData';
+import { ShipStore, type AreaMerge, type ShipChanges, type ShipEntry } from './shipData';
 import type { ShipOverlay } from './shipOverlay';
 import { ShipCanvasLayer } from './shipCanvasLayer';
 import { extentToLonLatGeometry } from './coordinates';
@@ -85,6 +85,11 @@ export interface ShipLayerOptions {
   labelMinZoom?: number;
   /** the area loaded reaches this share of the view's size beyond each edge; default 0.1 */
   areaMargin?: number;
+  /**
+   * a reply of more ships than this, once the WebGL layer draws, is merged this many ships a task
+   * (the ships shown keep moving with the view meanwhile); default 800, 0 merges every reply at once
+   */
+  mergeSlice?: number;
 }
 
 /** The `getData` event: `extent` is the area to load in degrees; `lasttime` is empty for a new area. */
@@ -167,7 +172,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   /** The ship data; exposed for the benchmark and tests. */
   readonly store: ShipStore;
   /** The effective options. */
-  readonly setting: Required<Pick<ShipLayerOptions, 'pointMinZoom' | 'refreshInterval' | 'labelMinZoom' | 'areaMargin'>> & ShipLayerOptions;
+  readonly setting: Required<Pick<ShipLayerOptions, 'pointMinZoom' | 'refreshInterval' | 'labelMinZoom' | 'areaMargin' | 'mergeSlice'>> & ShipLayerOptions;
   /** "webgl" or "canvas": how the mass of ships is drawn. */
   readonly rendererKind: 'webgl' | 'canvas';
 
@@ -185,6 +190,11 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   /** Change sets whose features wait for the frame after (while the canvas draws in place of WebGL). */
   private deferred: ShipChanges[] = [];
   private flushKey: EventsKey | null = null;
+  /** A reply being merged a slice a task, and whether it was a new area's. */
+  private merging: { merge: AreaMerge; full: boolean; count: number } | null = null;
+  private mergeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The ships of a reply have been on screen. */
+  private shown = false;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private overlay: ShipOverlay | null = null;
   private mapRef: MorvaneMap | null = null;
@@ -235,13 +245,17 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       refreshInterval: options.refreshInterval ?? 30_000,
       labelMinZoom: options.labelMinZoom ?? 14,
       areaMargin: options.areaMargin ?? 0.1,
+      mergeSlice: options.mergeSlice ?? 800,
     };
     // OpenLayers tells the children their map, not the group.
     canvas.on('propertychange', (event) => {
       if (event.key === 'map') this.attach((canvas.getMapInternal() as MorvaneMap | null) ?? null);
     });
     this.on('propertychange', (event) => {
-      if (event.key === 'shipCondition') this.apply(this.store.setCondition(this.get('shipCondition')));
+      if (event.key === 'shipCondition') {
+        this.settleMerge();
+        this.apply(this.store.setCondition(this.get('shipCondition')));
+      }
       else if (event.key === 'pointMinZoom') this.setting.pointMinZoom = Number(this.get('pointMinZoom')) || 11;
       else if (event.key === 'visible' && this.getVisible() && this.stale) this.onMoveEnd();
     });
@@ -262,6 +276,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   private attach(map: MorvaneMap | null): void {
     if (map === this.mapRef) return;
+    this.settleMerge();
     this.flushDeferred();
     unByKey(this.mapKeys);
     this.mapKeys = [];
@@ -306,7 +321,10 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (!extent) return;
     this.viewExtent = extent;
     const zoom = this.currentZoom();
-    if (zoom < this.pointMinZoom) this.apply(this.store.leaveArea());
+    if (zoom < this.pointMinZoom) {
+      this.settleMerge();
+      this.apply(this.store.leaveArea());
+    }
     else this.recount();
     if (this.stopped) return;
     // Hidden (a track is shown): ask when it shows again.
@@ -416,6 +434,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   /** The incremental load of the same area (and the age colours), on the layer's timer. */
   private refresh(): void {
     if (this.stopped || !this.getVisible() || !this.mapRef) return;
+    this.settleMerge();
     this.apply(this.store.refreshAges());
     if (!this.areaGeometry) {
       this.onMoveEnd();
@@ -441,21 +460,24 @@ export class ShipLayer extends LayerGroup implements TapTarget {
    */
   populate(reply: ShipReply | null, extent?: unknown, fleet?: FleetPayload | null, withoutLasttime?: boolean): void {
     if (fleet && !reply) {
+      this.settleMerge();
       this.apply(this.store.setFleet(fleet.data, fleet.history));
       return;
     }
     if (!reply || typeof reply !== 'object' || reply.result !== true) return;
     if (extent && typeof extent === 'object' && this.raised.has(extent) && extent !== this.areaGeometry) return;
     if (this.mapRef && this.currentZoom() < this.pointMinZoom) return;
+    // The reply before it is taken in whole first: replies are merged in their order.
+    this.settleMerge();
     const full = this.pendingFull;
     this.pendingFull = false;
     if (full) this.releasePin();
     const records = Array.isArray(reply.data) ? reply.data : [];
-    this.apply(this.store.mergeArea(records, full));
-    if (full) {
-      this.drawPending = { count: records.length, built: false };
-      this.watchFrames();
-    }
+    const slice = this.setting.mergeSlice;
+    // Not the first reply, which the canvas draws at once: the first ships come as soon as they can.
+    const sliced = slice > 0 && records.length > slice && this.shown && !!this.mapRef;
+    this.merging = { merge: this.store.startMerge(records, full), full, count: records.length };
+    this.mergeStep(sliced ? slice : Infinity);
     const lasttime = withoutLasttime || reply.lasttime === undefined || reply.lasttime === null ? '' : reply.lasttime;
     this.set('lasttime', lasttime);
   }
@@ -487,6 +509,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
         // The canvas draws what it has in the frame itself; the WebGL layer once its buffers are built.
         if (this.massIsCanvas || this.glReady(mass, pending)) {
           this.drawPending = null;
+          this.shown = true;
           globalThis.performance?.mark?.(SHIPS_DRAWN_MARK, { detail: { count: pending.count } });
           this.dispatchEvent(new BaseEvent('drawn'));
           // In a later turn: this frame is done.
@@ -500,12 +523,38 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     }) as EventsKey;
   }
 
+  /** Merges the next slice of the reply being merged (all of it for `Infinity`); the rest waits for the next task. */
+  private mergeStep(count: number): void {
+    const merging = this.merging;
+    if (this.mergeTimer !== null) clearTimeout(this.mergeTimer);
+    this.mergeTimer = null;
+    if (!merging) return;
+    this.apply(merging.merge.next(count));
+    if (!merging.merge.done) {
+      this.mergeTimer = setTimeout(() => this.mergeStep(count), 0);
+      return;
+    }
+    this.merging = null;
+    if (merging.full) {
+      this.drawPending = { count: merging.count, built: false };
+      this.watchFrames();
+    }
+  }
+
+  /** Takes in the rest of a reply being merged in slices, before anything else changes the ships. */
+  private settleMerge(): void {
+    if (this.merging) this.mergeStep(Infinity);
+  }
+
   /** A ship found by `findShip` stays drawn only while it is the selection. */
   private releasePin(): void {
     const pinned = this.store.pinned;
     if (!pinned) return;
     const e = this.store.get(pinned);
-    if (!e || e.feature !== this.mapRef?.selectedFeature) this.apply(this.store.unpin());
+    if (!e || e.feature !== this.mapRef?.selectedFeature) {
+      this.settleMerge();
+      this.apply(this.store.unpin());
+    }
   }
 
   /** The ship's feature, made on first need. */
@@ -684,6 +733,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   /** Drops every ship, fleet overlay included, and loads the current view again. */
   clearAndReload(): void {
+    this.settleMerge();
     this.apply(this.store.clear());
     this.set('lasttime', '');
     this.area = null;
@@ -693,6 +743,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   /** Takes a ship out of the fleet overlay; with `visible` it stays drawn as an ordinary ship. */
   removeShipFromMyTeam(mmsi: string, options: { visible?: boolean } = {}): void {
+    this.settleMerge();
     this.apply(this.store.removeFromFleet(mmsi, options.visible !== false));
   }
 
@@ -708,6 +759,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (known?.drawn) this.show(known, select);
     const done = (record?: unknown) => {
       if (!record || typeof record !== 'object') return;
+      this.settleMerge();
       const { entry, changes } = this.store.pin(record as Record<string, unknown>, id);
       this.apply(changes);
       if (entry?.drawn) this.show(entry, select);
@@ -747,6 +799,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   }
 
   protected override disposeInternal(): void {
+    if (this.mergeTimer !== null) clearTimeout(this.mergeTimer);
+    this.mergeTimer = null;
+    this.merging = null;
     this.attach(null);
     this.source.clear(true);
     this.store.clear();
