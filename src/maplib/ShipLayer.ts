@@ -220,7 +220,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   constructor(options: ShipLayerOptions = {}) {
     const store = new ShipStore();
-    const source = new VectorSource<ShipFeature>();
+    // No R-tree: taps and counts use the layer's own grid, and every moved ship would update it.
+    const source = new VectorSource<ShipFeature>({ useSpatialIndex: false });
     const kind = options.renderer === 'webgl' || options.renderer === 'canvas' ? options.renderer : hasWebGL() ? 'webgl' : 'canvas';
     // The drawing comes with its first need (`loadDrawing`, `loadWebGL`): a chart far out draws no ships.
     // The canvas drawing is here from the start: at a busy start a chunk can wait long for its turn.
