@@ -60,7 +60,12 @@ export default [
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/core/**', '**/chart/**', '**/i18n/**', '**/platform/**', '**/panels/**', '**/pages/**'], message: 'The map library imports nothing of the app.' }] },
+        {
+          patterns: [
+            { group: ['**/core/**', '**/chart/**', '**/i18n/**', '**/platform/**', '**/panels/**', '**/pages/**'], message: 'The map library imports nothing of the app.' },
+            { group: ['vue', 'vue/*', 'vuex', 'vue-router', 'vue-i18n'], message: 'The map library knows no framework: the app keeps its layers out of reactivity.' },
+          ],
+        },
       ],
     },
   },

@@ -38,10 +38,21 @@ function hotUpdateManifest(env: Record<string, string>): Plugin {
 const FIRST_USE = ['/src/panels/index.ts', '/src/panels/PopupBottom.vue', '/src/chart/LeftNav.vue', '/node_modules/vant/es/index.mjs'];
 
 /**
- * Asks the web view to fetch every screen group ahead, so first opens are
- * quick: each group's script and style sheet, and the scripts and sheets the
- * groups share (the pending screen, shared widgets) that the start does not
- * load already; so too what else comes with its first use.
+ * The order of the fetch-ahead list: what a user reaches for first (a searched ship's sheet, the kit's
+ * fields and pickers, the sign-in screen, then the tools and the menu); every other screen group follows.
+ */
+const AHEAD_FIRST = ['/src/panels/index.ts', '/node_modules/vant/es/index.mjs', '/src/pages/groups/login.ts', '/src/panels/PopupBottom.vue', '/src/chart/LeftNav.vue'];
+
+/** The id of the page's fetch-ahead list (src/core/fetchAhead.ts reads it). */
+const FETCH_AHEAD_ID = 'fetch-ahead';
+
+/**
+ * Writes the fetch-ahead list into the page: every screen group's script and
+ * style sheet, the scripts and sheets the groups share (the pending screen,
+ * shared widgets) that the start does not load already, and what else comes
+ * with its first use. The list is an inert template of prefetch links: the app
+ * hands them to the web view once the first screen has its ships (or is idle),
+ * so they never share the link with what the first screen is waiting for.
  */
 function prefetchScreenGroups(): Plugin {
   return {
@@ -63,21 +74,52 @@ function prefetchScreenGroups(): Plugin {
           for (const next of chunk.imports) walk(next, into, skip);
         };
         for (const chunk of chunks.values()) if (chunk.isEntry) walk(chunk.fileName, atStart, new Set());
+        const idOf = (chunk: OutputChunk) => chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
+        const wanted = [...chunks.values()].filter((chunk) => {
+          const id = idOf(chunk);
+          return chunk.isDynamicEntry && (id.includes('/pages/groups/') || FIRST_USE.some((part) => id.endsWith(part)));
+        });
+        const rank = (chunk: OutputChunk) => {
+          const at = AHEAD_FIRST.findIndex((part) => idOf(chunk).endsWith(part));
+          return at < 0 ? AHEAD_FIRST.length : at;
+        };
+        wanted.sort((a, b) => rank(a) - rank(b) || a.fileName.localeCompare(b.fileName));
+        // Insertion order is the list's order: each part's own chunk, then those it needs.
         const ahead = new Set<string>();
-        for (const chunk of chunks.values()) {
-          const id = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
-          if (chunk.isDynamicEntry && (id.includes('/pages/groups/') || FIRST_USE.some((part) => id.endsWith(part)))) walk(chunk.fileName, ahead, atStart);
-        }
-        const tags = [];
+        for (const chunk of wanted) walk(chunk.fileName, ahead, atStart);
+        const links = [];
         const sheets = new Set<string>();
-        for (const fileName of [...ahead].sort()) {
-          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${fileName}` }, injectTo: 'head' as const });
-          for (const css of chunks.get(fileName)?.viteMetadata?.importedCss ?? []) sheets.add(css);
+        for (const fileName of ahead) {
+          links.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${fileName}` } });
+          for (const css of chunks.get(fileName)?.viteMetadata?.importedCss ?? []) {
+            if (sheets.has(css)) continue;
+            sheets.add(css);
+            links.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${css}`, as: 'style' } });
+          }
         }
-        for (const css of [...sheets].sort()) {
-          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `./${css}`, as: 'style' }, injectTo: 'head' as const });
+        return [{ tag: 'template', attrs: { id: FETCH_AHEAD_ID }, children: links, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
+/** The catalog modules by locale code, as the page's inline script fetches the start language's. */
+const CATALOG_MODULE = /\/src\/i18n\/(zh-CN|zh-TW|en-US)\.ts$/;
+
+/** Fills the page's catalog preload with the built file of each language's catalog. */
+function catalogPreload(): Plugin {
+  return {
+    name: 'catalog-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const files: Record<string, string> = {};
+        for (const item of Object.values(ctx.bundle)) {
+          const code = item.type === 'chunk' ? CATALOG_MODULE.exec(item.facadeModuleId?.replaceAll('\\', '/') ?? '')?.[1] : undefined;
+          if (code) files[code] = `./${item.fileName}`;
         }
-        return tags;
+        return html.replace('{ /* catalog files */ }', JSON.stringify(files));
       },
     },
   };
@@ -125,7 +167,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     // The build's file list as totals: the flag pictures alone are some 270 files.
     customLogger: buildSummaryLogger(),
-    plugins: [vue(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups(), vantIconFontFile()],
+    plugins: [vue(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups(), catalogPreload(), vantIconFontFile()],
     resolve: {
       // Runtime-only localisation: the catalogs hold plain texts, so no message compiler is shipped.
       alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },

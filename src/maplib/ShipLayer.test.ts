@@ -212,3 +212,61 @@ describe('ShipLayer data', () => {
     },
   );
 });
+
+describe('ShipLayer large replies', () => {
+  /** A new area's reply of `n` ships around a centre, with varied courses and ages. */
+  const reply = (n: number, lon: number, from = 0) =>
+    Array.from({ length: n }, (_, i) =>
+      ship(String(100000 + from + i), lon - 0.08 + (i % 40) * 0.004, 30.97 + Math.floor(i / 40) * 0.004, { cog: (i * 37) % 360, hdg: (i * 37) % 360, ct: NOW - (i % 7) * 600_000, type: 60 + (i % 30) }),
+    );
+
+  const drawn = (layer: ShipLayer) =>
+    layer
+      .getSource()
+      .getFeatures()
+      .map((f) => [f.getId(), ...(f.getGeometry() as Point).getCoordinates().map((v) => Math.round(v)), f.get('c'), f.get('r'), f.get('s')].join(' '))
+      .sort();
+
+  it('draws the same ships merged a slice a task as merged at once, the ships of the area before until they are swept', () => {
+    const runs = [0, 60].map((mergeSlice) => {
+      // Both at the same clock: the ships' colours follow their age.
+      vi.setSystemTime(NOW);
+      const { map, layer, events, settle } = setUp({ mergeSlice });
+      // The first area, on screen.
+      layer.populate({ result: true, data: reply(300, 121.9), lasttime: 'T1' }, events[0].extent, null, false);
+      map.dispatchEvent(new MapEvent('postrender', map));
+      // A new area, whose reply lists half of the ships before and 400 new ones.
+      map.getView().setCenter(fromLonLat([122.3, 31.05]));
+      settle();
+      expect(events).toHaveLength(2);
+      layer.populate({ result: true, data: [...reply(150, 121.9, 150), ...reply(400, 122.3, 1000)], lasttime: 'T2' }, events[1].extent, null, false);
+      const before = drawn(layer).length;
+      vi.advanceTimersByTime(50);
+      return { before, after: drawn(layer), count: layer.store.drawnCount };
+    });
+    const [atOnce, sliced] = runs;
+    expect(atOnce.before).toBe(550);
+    // Sliced: only the first slice is in (ships the area before had too), and those the new area drops still show.
+    expect(sliced.before).toBe(300);
+    expect(sliced.after).toEqual(atOnce.after);
+    expect(sliced.after).toHaveLength(550);
+    expect(sliced.count).toBe(atOnce.count);
+  });
+
+  it('takes in the rest of a sliced reply before the next one', () => {
+    const { map, layer, events, settle } = setUp({ mergeSlice: 60 });
+    layer.populate({ result: true, data: reply(100, 121.9), lasttime: 'T1' }, events[0].extent, null, false);
+    map.dispatchEvent(new MapEvent('postrender', map));
+    map.getView().setCenter(fromLonLat([122.3, 31.05]));
+    settle();
+    layer.populate({ result: true, data: reply(400, 122.3, 1000), lasttime: 'T2' }, events[1].extent, null, false);
+    // An incremental reply at once: it moves a ship of the sliced reply's last slice.
+    layer.populate({ result: true, data: [ship('101399', 122.35, 31.1)], lasttime: 'T3' }, events[1].extent, null, false);
+    expect(drawn(layer)).toHaveLength(400);
+    const [lon, lat] = lonLatOf(layer, '101399');
+    expect(lon).toBeCloseTo(122.35, 6);
+    expect(lat).toBeCloseTo(31.1, 6);
+    vi.advanceTimersByTime(50);
+    expect(lonLatOf(layer, '101399')[0]).toBeCloseTo(122.35, 6);
+  });
+});

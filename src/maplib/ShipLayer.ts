@@ -12,7 +12,8 @@
  * `getSource()` holds one feature per drawn ship under its MMSI.
  *
  * When a new area's ships are first on screen, the layer marks the page's
- * performance timeline with `SHIPS_DRAWN_MARK`.
+ * performance timeline with `SHIPS_DRAWN_MARK` and raises `drawn`; the
+ * WebGL layer's take-over from the canvas stand-in is marked `WEBGL_MARK`.
  *
  * It never fetches. When the view moves to a new area (or zooms) it raises
  * `getData` {target, extent, lasttime: ""} with the area to load (a polygon in
@@ -24,7 +25,8 @@
  * making the ship the map's `selectedFeature`; taps are found in the layer's
  * own grid, never by a hit-detection pass over the frame.
  *
- * Owns: its source and features, the ship data (kept out of Vue's reactivity),
+ * Owns: its source and features, the ship data (a host that keeps state in a
+ * reactive framework should keep the layer itself out of it),
  * a refresh timer and listeners on the map it is added to (both stop when it
  * is removed from the map), and its WebGL resources. It lives as long as the
  * map; call `dispose()` only when the map itself is thrown away.
@@ -44,8 +46,7 @@ import type { Pixel } from 'ol/pixel';
 import type { Coordinate } from 'ol/coordinate';
 import type Polygon from 'ol/geom/Polygon';
 import type MultiPolygon from 'ol/geom/MultiPolygon';
-import { markRaw } from 'vue';
-import { ShipStore, type ShipChanges, type ShipEntry } from './shipData';
+import { ShipStore, type AreaMerge, type ShipChanges, type ShipEntry } from './shipData';
 import type { ShipOverlay } from './shipOverlay';
 import { ShipCanvasLayer } from './shipCanvasLayer';
 import { extentToLonLatGeometry } from './coordinates';
@@ -84,6 +85,11 @@ export interface ShipLayerOptions {
   labelMinZoom?: number;
   /** the area loaded reaches this share of the view's size beyond each edge; default 0.1 */
   areaMargin?: number;
+  /**
+   * a reply of more ships than this, once the WebGL layer draws, is merged this many ships a task
+   * (the ships shown keep moving with the view meanwhile); default 800, 0 merges every reply at once
+   */
+  mergeSlice?: number;
 }
 
 /** The `getData` event: `extent` is the area to load in degrees; `lasttime` is empty for a new area. */
@@ -135,6 +141,8 @@ export function hasWebGL(): boolean {
 export interface ShipLayerEvents {
   getData: ShipDataEvent;
   click: LayerClickEvent;
+  /** a new area's ships are on screen */
+  drawn: BaseEvent;
 }
 
 
@@ -143,6 +151,12 @@ export type FindShipHandler = (feature: FeatureLike | null, mmsi: string, done: 
 
 /** The name of the performance mark made when a reply's ships are first on screen. */
 export const SHIPS_DRAWN_MARK = 'shiplayer:drawn';
+
+/** The name of the performance mark made when the WebGL layer has taken over from the canvas stand-in. */
+export const WEBGL_MARK = 'shiplayer:webgl';
+
+/** Ships whose features are made and added in one task while the canvas stands in. */
+const FLUSH_SLICE = 400;
 
 /** Screen distance within which a tap finds a ship. */
 const TAP_PX = 14;
@@ -158,7 +172,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   /** The ship data; exposed for the benchmark and tests. */
   readonly store: ShipStore;
   /** The effective options. */
-  readonly setting: Required<Pick<ShipLayerOptions, 'pointMinZoom' | 'refreshInterval' | 'labelMinZoom' | 'areaMargin'>> & ShipLayerOptions;
+  readonly setting: Required<Pick<ShipLayerOptions, 'pointMinZoom' | 'refreshInterval' | 'labelMinZoom' | 'areaMargin' | 'mergeSlice'>> & ShipLayerOptions;
   /** "webgl" or "canvas": how the mass of ships is drawn. */
   readonly rendererKind: 'webgl' | 'canvas';
 
@@ -176,6 +190,11 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   /** Change sets whose features wait for the frame after (while the canvas draws in place of WebGL). */
   private deferred: ShipChanges[] = [];
   private flushKey: EventsKey | null = null;
+  /** A reply being merged a slice a task, and whether it was a new area's. */
+  private merging: { merge: AreaMerge; full: boolean; count: number } | null = null;
+  private mergeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The ships of a reply have been on screen. */
+  private shown = false;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private overlay: ShipOverlay | null = null;
   private mapRef: MorvaneMap | null = null;
@@ -200,8 +219,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private viewExtent: number[] | null = null;
 
   constructor(options: ShipLayerOptions = {}) {
-    const store = markRaw(new ShipStore());
-    const source = new VectorSource<ShipFeature>();
+    const store = new ShipStore();
+    // No R-tree: taps and counts use the layer's own grid, and every moved ship would update it.
+    const source = new VectorSource<ShipFeature>({ useSpatialIndex: false });
     const kind = options.renderer === 'webgl' || options.renderer === 'canvas' ? options.renderer : hasWebGL() ? 'webgl' : 'canvas';
     // The drawing comes with its first need (`loadDrawing`, `loadWebGL`): a chart far out draws no ships.
     // The canvas drawing is here from the start: at a busy start a chunk can wait long for its turn.
@@ -226,13 +246,17 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       refreshInterval: options.refreshInterval ?? 30_000,
       labelMinZoom: options.labelMinZoom ?? 14,
       areaMargin: options.areaMargin ?? 0.1,
+      mergeSlice: options.mergeSlice ?? 800,
     };
     // OpenLayers tells the children their map, not the group.
     canvas.on('propertychange', (event) => {
       if (event.key === 'map') this.attach((canvas.getMapInternal() as MorvaneMap | null) ?? null);
     });
     this.on('propertychange', (event) => {
-      if (event.key === 'shipCondition') this.apply(this.store.setCondition(this.get('shipCondition')));
+      if (event.key === 'shipCondition') {
+        this.settleMerge();
+        this.apply(this.store.setCondition(this.get('shipCondition')));
+      }
       else if (event.key === 'pointMinZoom') this.setting.pointMinZoom = Number(this.get('pointMinZoom')) || 11;
       else if (event.key === 'visible' && this.getVisible() && this.stale) this.onMoveEnd();
     });
@@ -253,6 +277,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   private attach(map: MorvaneMap | null): void {
     if (map === this.mapRef) return;
+    this.settleMerge();
     this.flushDeferred();
     unByKey(this.mapKeys);
     this.mapKeys = [];
@@ -297,7 +322,10 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (!extent) return;
     this.viewExtent = extent;
     const zoom = this.currentZoom();
-    if (zoom < this.pointMinZoom) this.apply(this.store.leaveArea());
+    if (zoom < this.pointMinZoom) {
+      this.settleMerge();
+      this.apply(this.store.leaveArea());
+    }
     else this.recount();
     if (this.stopped) return;
     // Hidden (a track is shown): ask when it shows again.
@@ -342,13 +370,14 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   }
 
   /**
-   * Puts the WebGL layer under the canvas stand-in, once the canvas has shown
-   * ships: making its context and compiling its programs take the main thread
-   * for a while, and the first ships should not wait for that.
+   * Puts the WebGL layer under the canvas stand-in: while the first ships are
+   * still on their way (the main thread is idle then, and making its context
+   * and compiling its programs take it for a while), else once the canvas has
+   * shown the ships of a reply and their features are all in the source.
    */
   private startWebGL(): void {
-    // With every feature in the source: its first buffers then hold all the ships the canvas shows.
-    if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending || this.deferred.length || this.store.drawnCount === 0) return;
+    // Its first buffers with ships then hold all the ships the canvas shows.
+    if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending || this.deferred.length) return;
     const gl = this.makeWebGL(this.source);
     gl.setVisible(!this.stopped);
     this.incoming = gl;
@@ -406,6 +435,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   /** The incremental load of the same area (and the age colours), on the layer's timer. */
   private refresh(): void {
     if (this.stopped || !this.getVisible() || !this.mapRef) return;
+    this.settleMerge();
     this.apply(this.store.refreshAges());
     if (!this.areaGeometry) {
       this.onMoveEnd();
@@ -431,21 +461,24 @@ export class ShipLayer extends LayerGroup implements TapTarget {
    */
   populate(reply: ShipReply | null, extent?: unknown, fleet?: FleetPayload | null, withoutLasttime?: boolean): void {
     if (fleet && !reply) {
+      this.settleMerge();
       this.apply(this.store.setFleet(fleet.data, fleet.history));
       return;
     }
     if (!reply || typeof reply !== 'object' || reply.result !== true) return;
     if (extent && typeof extent === 'object' && this.raised.has(extent) && extent !== this.areaGeometry) return;
     if (this.mapRef && this.currentZoom() < this.pointMinZoom) return;
+    // The reply before it is taken in whole first: replies are merged in their order.
+    this.settleMerge();
     const full = this.pendingFull;
     this.pendingFull = false;
     if (full) this.releasePin();
     const records = Array.isArray(reply.data) ? reply.data : [];
-    this.apply(this.store.mergeArea(records, full));
-    if (full) {
-      this.drawPending = { count: records.length, built: false };
-      this.watchFrames();
-    }
+    const slice = this.setting.mergeSlice;
+    // Not the first reply, which the canvas draws at once: the first ships come as soon as they can.
+    const sliced = slice > 0 && records.length > slice && this.shown && !!this.mapRef;
+    this.merging = { merge: this.store.startMerge(records, full), full, count: records.length };
+    this.mergeStep(sliced ? slice : Infinity);
     const lasttime = withoutLasttime || reply.lasttime === undefined || reply.lasttime === null ? '' : reply.lasttime;
     this.set('lasttime', lasttime);
   }
@@ -469,6 +502,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
         this.incoming = null;
         this.webgl = 'ready';
         this.canvas.setVisible(false);
+        globalThis.performance?.mark?.(WEBGL_MARK);
       }
       const pending = this.drawPending;
       const mass = this.mass;
@@ -476,7 +510,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
         // The canvas draws what it has in the frame itself; the WebGL layer once its buffers are built.
         if (this.massIsCanvas || this.glReady(mass, pending)) {
           this.drawPending = null;
+          this.shown = true;
           globalThis.performance?.mark?.(SHIPS_DRAWN_MARK, { detail: { count: pending.count } });
+          this.dispatchEvent(new BaseEvent('drawn'));
           // In a later turn: this frame is done.
           setTimeout(() => this.startWebGL(), 0);
         }
@@ -488,12 +524,38 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     }) as EventsKey;
   }
 
+  /** Merges the next slice of the reply being merged (all of it for `Infinity`); the rest waits for the next task. */
+  private mergeStep(count: number): void {
+    const merging = this.merging;
+    if (this.mergeTimer !== null) clearTimeout(this.mergeTimer);
+    this.mergeTimer = null;
+    if (!merging) return;
+    this.apply(merging.merge.next(count));
+    if (!merging.merge.done) {
+      this.mergeTimer = setTimeout(() => this.mergeStep(count), 0);
+      return;
+    }
+    this.merging = null;
+    if (merging.full) {
+      this.drawPending = { count: merging.count, built: false };
+      this.watchFrames();
+    }
+  }
+
+  /** Takes in the rest of a reply being merged in slices, before anything else changes the ships. */
+  private settleMerge(): void {
+    if (this.merging) this.mergeStep(Infinity);
+  }
+
   /** A ship found by `findShip` stays drawn only while it is the selection. */
   private releasePin(): void {
     const pinned = this.store.pinned;
     if (!pinned) return;
     const e = this.store.get(pinned);
-    if (!e || e.feature !== this.mapRef?.selectedFeature) this.apply(this.store.unpin());
+    if (!e || e.feature !== this.mapRef?.selectedFeature) {
+      this.settleMerge();
+      this.apply(this.store.unpin());
+    }
   }
 
   /** The ship's feature, made on first need. */
@@ -531,7 +593,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
         // After the first frame that the canvas drew (its chunk may still be on its way).
         this.flushKey = this.mapRef.on('postrender', () => {
           if (!this.massIsCanvas || this.flushTimer !== null) return;
-          this.flushTimer = setTimeout(() => this.flushDeferred(), 0);
+          this.flushTimer = setTimeout(() => this.flushSlice(), 0);
         });
       }
     } else {
@@ -546,6 +608,29 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       if (!this.drawPending) this.startWebGL();
     }
     this.mapRef?.render();
+  }
+
+  /**
+   * Brings the source in line with the change sets held back, a slice a task
+   * (the canvas shows the ships meanwhile), so no task of it freezes the page.
+   */
+  private flushSlice(): void {
+    this.flushTimer = null;
+    const first = this.deferred[0];
+    if (!first) return this.flushDeferred();
+    const { hide, show, update } = first;
+    if (this.deferred.length === 1 && hide.length + show.length + update.length <= FLUSH_SLICE) return this.flushDeferred();
+    // The first set's head, in the set's own order (hidden, shown, updated); the rest waits for the next task.
+    let room = FLUSH_SLICE;
+    const take = (list: ShipEntry[]) => {
+      const n = Math.min(room, list.length);
+      room -= n;
+      return list.splice(0, n);
+    };
+    const head: ShipChanges = { hide: take(hide), show: take(show), update: take(update) };
+    if (!hide.length && !show.length && !update.length) this.deferred.shift();
+    this.toSource(head);
+    this.flushTimer = setTimeout(() => this.flushSlice(), 0);
   }
 
   /** Brings the source in line with the change sets held back, in their order. */
@@ -649,6 +734,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   /** Drops every ship, fleet overlay included, and loads the current view again. */
   clearAndReload(): void {
+    this.settleMerge();
     this.apply(this.store.clear());
     this.set('lasttime', '');
     this.area = null;
@@ -658,6 +744,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
 
   /** Takes a ship out of the fleet overlay; with `visible` it stays drawn as an ordinary ship. */
   removeShipFromMyTeam(mmsi: string, options: { visible?: boolean } = {}): void {
+    this.settleMerge();
     this.apply(this.store.removeFromFleet(mmsi, options.visible !== false));
   }
 
@@ -673,6 +760,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (known?.drawn) this.show(known, select);
     const done = (record?: unknown) => {
       if (!record || typeof record !== 'object') return;
+      this.settleMerge();
       const { entry, changes } = this.store.pin(record as Record<string, unknown>, id);
       this.apply(changes);
       if (entry?.drawn) this.show(entry, select);
@@ -712,6 +800,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   }
 
   protected override disposeInternal(): void {
+    if (this.mergeTimer !== null) clearTimeout(this.mergeTimer);
+    this.mergeTimer = null;
+    this.merging = null;
     this.attach(null);
     this.source.clear(true);
     this.store.clear();

@@ -32,6 +32,8 @@ export class ShipCanvasLayer extends Layer {
   private sprites: SpriteCache | null = null;
   /** Draws the frames of a moving view once it is here; until then they are drawn like still ones. */
   mover: ShipMover | null = null;
+  /** What the canvas shows as a still frame: a frame of the same view and ships keeps it as it is. */
+  private still = '';
 
   constructor(private readonly store: ShipStore) {
     super({ render: (frameState: FrameState) => this.draw(frameState) });
@@ -60,10 +62,14 @@ export class ShipCanvasLayer extends Layer {
 
   private draw(frameState: FrameState): HTMLElement {
     const canvas = this.canvas;
-    const ctx = prepareFrameCanvas(canvas, frameState);
-    if (!ctx) return canvas;
     const { resolution, rotation } = frameState.viewState;
     const moving = frameState.viewHints[ViewHint.ANIMATING] > 0 || frameState.viewHints[ViewHint.INTERACTING] > 0;
+    // The map draws frames for other layers too (tiles arriving): the ships of an unchanged still view stay drawn.
+    const still = moving ? '' : `${frameState.extent!.join()},${resolution},${rotation},${frameState.pixelRatio},${frameState.size.join()},${this.getRevision()}`;
+    if (still && still === this.still) return canvas;
+    this.still = still;
+    const ctx = prepareFrameCanvas(canvas, frameState);
+    if (!ctx) return canvas;
     const paint: ShipPainter = (target, box, t) => this.drawShips(target, box, t, resolution, frameState.pixelRatio);
     if (moving && rotation === 0 && this.mover) {
       this.mover.frame(ctx, frameState, this.getRevision(), paint);

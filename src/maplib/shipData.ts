@@ -80,6 +80,12 @@ export class ShipEntry implements GridItem, FilterableShip {
   }
 }
 
+/** A reply being merged a slice at a time (`ShipStore.startMerge`). */
+export interface AreaMerge {
+  next(count: number): ShipChanges;
+  done: boolean;
+}
+
 export interface ShipChanges {
   /** now drawn, were not */
   show: ShipEntry[];
@@ -252,10 +258,39 @@ export class ShipStore {
    * lists only the ships that changed, and the others stay as they are.
    */
   mergeArea(records: unknown, full: boolean, now = Date.now()): ShipChanges {
-    const changes = emptyChanges();
+    return this.startMerge(records, full, now).next(Infinity);
+  }
+
+  /**
+   * `mergeArea` a slice at a time: each `next(count)` merges the next
+   * `count` records and returns their changes; once `done`, the last call
+   * has also dropped the ships a new area's reply no longer lists. Merged in
+   * slices or at once, a reply leaves the same ships.
+   */
+  startMerge(records: unknown, full: boolean, now = Date.now()): AreaMerge {
     const list = Array.isArray(records) ? (records as unknown[]) : [];
     const gen = full ? ++this.generation : this.generation;
-    for (const item of list) {
+    let at = 0;
+    const merge: AreaMerge = {
+      done: false,
+      next: (count: number) => {
+        const changes = emptyChanges();
+        if (merge.done) return changes;
+        const end = Math.min(list.length, at + count);
+        this.mergeRecords(list, at, end, gen, now, changes);
+        at = end;
+        if (at < list.length) return changes;
+        merge.done = true;
+        if (full) this.sweepArea(gen, changes);
+        return changes;
+      },
+    };
+    return merge;
+  }
+
+  private mergeRecords(list: unknown[], from: number, to: number, gen: number, now: number, changes: ShipChanges): void {
+    for (let i = from; i < to; i++) {
+      const item = list[i];
       if (!item || typeof item !== 'object') continue;
       const rec = item as Rec;
       const mmsi = mmsiOf(rec);
@@ -274,16 +309,17 @@ export class ShipStore {
       const looked = this.look(e, now);
       this.sync(e, changes, (flags & MOVED) !== 0, looked || (flags & TURNED) !== 0);
     }
-    if (full) {
-      for (const e of this.entries.values()) {
-        if (e.areaGen >= 0 && e.areaGen !== gen) {
-          e.areaGen = -1;
-          if (!this.keep(e)) this.forget(e, changes);
-          else this.sync(e, changes, false, false);
-        }
+  }
+
+  /** The ships of the area before that a new area's reply did not list go (fleet ships stay). */
+  private sweepArea(gen: number, changes: ShipChanges): void {
+    for (const e of this.entries.values()) {
+      if (e.areaGen >= 0 && e.areaGen !== gen) {
+        e.areaGen = -1;
+        if (!this.keep(e)) this.forget(e, changes);
+        else this.sync(e, changes, false, false);
       }
     }
-    return changes;
   }
 
   /** Drops the area's ships (the view went below the zoom at which ships are loaded); fleet ships stay. */

@@ -57,9 +57,11 @@ describe('page shell', () => {
     await page.goto(baseURL());
     await page.waitForSelector('.map-view');
     const ahead = await page.evaluate(() =>
-      [...document.querySelectorAll('link[rel="prefetch"], link[rel="modulepreload"], link[rel="stylesheet"], script[src]')].map(
-        (el) => new URL(el.getAttribute('href') ?? el.getAttribute('src') ?? '', location.href).pathname,
-      ),
+      [
+        ...document.querySelectorAll('link[rel="prefetch"], link[rel="modulepreload"], link[rel="stylesheet"], script[src]'),
+        // The fetch-ahead list, handed to the web view once the chart has settled.
+        ...((document.getElementById('fetch-ahead') as HTMLTemplateElement | null)?.content.querySelectorAll('link[rel="prefetch"]') ?? []),
+      ].map((el) => new URL(el.getAttribute('href') ?? el.getAttribute('src') ?? '', location.href).pathname),
     );
     const loaded: string[] = [];
     page.on('request', (r) => {
