@@ -136,6 +136,18 @@ describe('point table', () => {
     expect(cell('lon', {})).toBe('-');
   });
 
+  it.each([
+    ['speed', 'spd', 10.3, '10.3'],
+    ['cog', 'cog', 319.1, '319.1'],
+    ['hdg', 'hdg', 77.7, '77.7'],
+    ['speed', 'spd', 0.1, '0.1'],
+    ['cog', 'cog', 359.9, '359.9'],
+  ])('prints a read %s of %s as the service sent it', (prop, key, sent, shown) => {
+    const reply = readTrackReply(JSON.stringify({ result: true, data: [{ geom: 'POINT(118 24)', [key]: sent }] }));
+    const [row] = pageSlice<Record<string, unknown>>(new TrackPoints(reply.data!), 1);
+    expect(cell(prop, row)).toBe(shown);
+  });
+
   it('builds the column titles in the language asked', () => {
     expect(columns.map((c) => c.label)).toEqual(['ship.wayPoint', 'common.positionReceived', 'common.long_abbr', 'common.lat_abbr', 'ship.course(°)', 'ship.heading(°)', 'ship.shipSpeed(Kn)', 'common.aisSource']);
   });
