@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 type OutputChunk = Rollup.OutputChunk;
 import vue from '@vitejs/plugin-vue';
 import { devServicePlugin } from './dev-service/plugin';
+import { standInAmap } from './dev-service/amap';
 import { devSetting, listenHost } from './dev-service/settings';
 import { pageHeadersPlugin } from './tools/pageHeaders';
 import { buildSummaryLogger } from './tools/buildSummary';
@@ -160,6 +161,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   // The contact panel's number falls back to the one in .env.example, so a fresh checkout shows one.
   process.env.VITE_SERVICE_NUMBER ||= env.VITE_SERVICE_NUMBER || devSetting('VITE_SERVICE_NUMBER');
+  // A build for the stand-in (`npm start`, `npm run dev`) locates with the stand-in's city look-up unless AMap is set up.
+  if (process.env.SHIPCHART_STANDIN === '1') Object.assign(process.env, standInAmap({ ...env, ...process.env }));
   const port = Number(env.PORT || process.env.PORT || 5173);
   // This machine only, unless LISTEN_HOST opens the app, the stand-in and its demo accounts to the network.
   const host = env.LISTEN_HOST || listenHost();

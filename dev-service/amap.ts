@@ -13,6 +13,19 @@ export interface AmapState {
   answer: AmapAnswer;
 }
 
+/** The key a local build gives the app so it loads the look-up below; AMap itself never sees it. */
+export const STANDIN_AMAP_KEY = '0123456789abcdef0123456789abcdef';
+export const STANDIN_AMAP_SCRIPT = '/amap/maps.js';
+
+/**
+ * The AMap settings of a build for the stand-in (`npm start`, `npm run dev`):
+ * the stand-in's look-up, unless the developer set AMap up.
+ */
+export function standInAmap(env: Record<string, string | undefined>): { VITE_AMAP_KEY: string; VITE_AMAP_SCRIPT_URL: string } | null {
+  if (env.VITE_AMAP_KEY || env.VITE_AMAP_SCRIPT_URL) return null;
+  return { VITE_AMAP_KEY: STANDIN_AMAP_KEY, VITE_AMAP_SCRIPT_URL: STANDIN_AMAP_SCRIPT };
+}
+
 /** Xiamen, as the look-up of a network address there would give it. */
 export const SEEDED_CITY = { city: '厦门市', southWest: [117.88, 24.38], northEast: [118.28, 24.58] } as const;
 

@@ -60,6 +60,20 @@ describe('SearchBar', () => {
     expect(wrapper.find('.van-loading').exists()).toBe(false);
   });
 
+  it.each(['zh-CN', 'en-US'] as const)('sends no keyword of spaces only and shows what the box takes (%s)', async (locale) => {
+    i18n.global.locale.value = locale;
+    const wrapper = mountBar();
+    await wrapper.find('input.search-bar__input').setValue('   ');
+    vi.advanceTimersByTime(500);
+    await flushPromises();
+    expect(calls).toHaveLength(0);
+    expect(wrapper.find('.van-loading').exists()).toBe(false);
+    expect(wrapper.find('.search-bar__tip').text()).toBe(i18n.global.t('map.searchTip1'));
+    await wrapper.find('input.search-bar__input').setValue('  a');
+    vi.advanceTimersByTime(400);
+    expect(calls).toHaveLength(1);
+  });
+
   it('ends the spinner on a refusal and shows its message as text, else the no-result text', async () => {
     const wrapper = mountBar();
     await wrapper.find('input.search-bar__input').setValue('abc');

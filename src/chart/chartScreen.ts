@@ -25,6 +25,8 @@ export interface ChartScreen {
   tipShipscreen(force?: boolean): void;
   /** The locate button, the last of the right-hand tool column; the track panel's floating buttons stand under it. */
   locateButton?(): HTMLElement | null;
+  /** Where the track panel's floating buttons stand (px from the top), clear of every open panel; null: no place decided. */
+  floatingRowTop?(): number | null;
   readonly $refs: { [name: string]: unknown };
 }
 

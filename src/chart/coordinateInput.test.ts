@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { degreeConvertBack, emptyItem, letterKeyUp, numberKeyUp, padField, positionOf, type NumberField } from './coordinateInput';
+import { degreeConvertBack, emptyItem, letterKeyUp, letterTyped, numberKeyUp, padField, positionOf, type NumberField } from './coordinateInput';
 
 /** Types each key of `keys` into a field, as the key releases would. */
 function typeInto(field: NumberField, keys: string) {
@@ -77,5 +77,18 @@ describe('conversion', () => {
     ['lattext', '', { value: '', toast: false }],
   ] as const)('letter %s typed %s', (field, text, outcome) => {
     expect(letterKeyUp(field, text)).toEqual(outcome);
+  });
+
+  it.each([
+    ['caret before the letter', 'lattext', 'N', 'SN', { value: 'S', toast: false }],
+    ['caret after the letter', 'lattext', 'N', 'Ns', { value: 'S', toast: false }],
+    ['the same letter again', 'lontext', 'E', 'EE', { value: 'E', toast: false }],
+    ['W before E', 'lontext', 'E', 'wE', { value: 'W', toast: false }],
+    ['a wrong letter keeps the held one', 'lattext', 'S', 'xS', { value: 'S', toast: true }],
+    ['a letter of the other field', 'lontext', 'W', 'WN', { value: 'W', toast: true }],
+    ['typed into an emptied field', 'lattext', '', 's', { value: 'S', toast: false }],
+    ['the letter deleted', 'lontext', 'E', '', { value: '', toast: false }],
+  ] as const)('hemisphere field, %s', (_case, field, previous, text, outcome) => {
+    expect(letterTyped(field, previous, text)).toEqual(outcome);
   });
 });

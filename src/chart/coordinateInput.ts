@@ -95,6 +95,22 @@ export function letterKeyUp(field: LetterField, text: string): { value: string; 
   return { value: '', toast: text !== '' };
 }
 
+/**
+ * What a hemisphere field holds after an edit: the field keeps one letter, and
+ * a letter typed beside the one it held (before or after it, wherever the
+ * caret was) replaces it. A wrong character beside a held letter leaves that
+ * letter, with the toast.
+ */
+export function letterTyped(field: LetterField, previous: string, text: string): { value: string; toast: boolean } {
+  if (Array.from(text).length <= 1) return letterKeyUp(field, text);
+  const at = previous ? text.indexOf(previous) : -1;
+  const typed = at >= 0 ? text.slice(0, at) + text.slice(at + previous.length) : text;
+  const letter = Array.from(typed.toUpperCase()).reverse().find((c) => HEMISPHERES[field].includes(c));
+  if (letter) return { value: letter, toast: false };
+  const kept = HEMISPHERES[field].includes(previous) ? previous : '';
+  return { value: kept, toast: true };
+}
+
 /** Degrees and decimal minutes to degrees (6 places); null without degrees. */
 export function degreeConvertBack(d: string, m: string, f: string): number | null {
   if (d === '' || d === null || d === undefined) return null;

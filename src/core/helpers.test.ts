@@ -12,6 +12,7 @@ vi.mock('../maplib', () => ({ morvaneApi: maplib }));
 
 import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
+import { toLonLat } from 'ol/proj';
 import VectorSource from 'ol/source/Vector';
 import {
   clearTime, flyToObject, goShipAisInfo, inputBlur, judgeBangs, onTouch, phoneBrand, removeShip, useCnMapOffHttps, wechatUserInfo,
@@ -136,12 +137,22 @@ describe('flyToObject', () => {
   it.each([
     ['unknown kind', '412000001', 9],
     ['kind 4, a layer nothing creates', 'b1', 4],
-    ['an id not on the layer', '999', 0],
   ])('%s does nothing', (_name, id, kind) => {
     setUp(12);
     flyToObject(id, 121.5, 31.2, kind);
     expect(maplib.flyTo).not.toHaveBeenCalled();
     expect(vant.toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a ship', '999', 0],
+    ['a port', 78, 1],
+  ])('flies to the panel position of %s that the layer no longer holds', (_name, id, kind) => {
+    setUp(12);
+    flyToObject(id, '121.5', 31.2, kind);
+    expect(maplib.flyTo).toHaveBeenCalledTimes(1);
+    const geom = maplib.flyTo.mock.calls[0][1] as Point;
+    expect(toLonLat(geom.getCoordinates()).map((v) => v.toFixed(6))).toEqual(['121.500000', '31.200000']);
   });
 
   it('does nothing before the chart exists', () => {

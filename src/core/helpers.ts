@@ -14,6 +14,8 @@ import { router } from './router';
 import { chart, type FeatureLayerLike } from '../chart/globals';
 import { morvaneApi } from '../maplib';
 import { objectLayer } from './objectLayers';
+import Point from 'ol/geom/Point';
+import { fromLonLat } from 'ol/proj';
 
 /** The kinds of chart object, each with its own layer. */
 export type ObjectKind = 0 | 1 | 2 | 3 | 4;
@@ -50,10 +52,20 @@ function layerOfKind(kind: number): FeatureLayerLike | null {
   return objectLayer(kind, chart) as FeatureLayerLike | null;
 }
 
+function pointAt(lon: unknown, lat: unknown): Point | null {
+  const x = Number(lon);
+  const y = Number(lat);
+  if (!Number.isFinite(x) || !Number.isFinite(y) || Math.abs(y) > 90) return null;
+  return new Point(fromLonLat([x, y]));
+}
+
 export const FLY_DURATION_MS = 500;
 export const FLY_MIN_ZOOM = 10;
 
-/** Flies the chart to an object's feature; the coordinates only tell whether it has a position. */
+/**
+ * Flies the chart to an object's feature. The layers drop what lies outside
+ * the view, so once the object has left it the panel's own position is used.
+ */
 export function flyToObject(id: string | number, lon: unknown, lat: unknown, kind: ObjectKind | number | string): void {
   if (!hasCoordinate(lon) || !hasCoordinate(lat)) {
     messageTip(true, t('ship.vessel_tip1'));
@@ -63,7 +75,7 @@ export function flyToObject(id: string | number, lon: unknown, lat: unknown, kin
   const layer = layerOfKind(Number.parseInt(String(kind), 10));
   const source = layer && typeof layer.getSource === 'function' ? layer.getSource() : null;
   const feature = source?.getFeatureById(id);
-  const geometry = feature?.getGeometry();
+  const geometry = feature?.getGeometry() ?? (layer ? pointAt(lon, lat) : null);
   if (!map || !geometry) return;
   const zoom = map.getView().getZoom() ?? 0;
   morvaneApi.flyTo(map, geometry, { duration: FLY_DURATION_MS, maxZoom: Math.max(zoom, FLY_MIN_ZOOM) });

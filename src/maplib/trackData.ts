@@ -17,9 +17,9 @@ export interface PackedTrack {
   lat: Float64Array;
   /** milliseconds since the epoch */
   time: Float64Array;
-  speed: Float32Array;
-  cog: Float32Array;
-  hdg: Float32Array;
+  speed: Float64Array;
+  cog: Float64Array;
+  hdg: Float64Array;
   /** index into `fromCodes` (0: none) */
   from: Uint8Array;
   fromCodes: string[];
@@ -60,9 +60,9 @@ export function emptyPackedTrack(n: number): PackedTrack {
     lon: new Float64Array(n).fill(NaN),
     lat: new Float64Array(n).fill(NaN),
     time: new Float64Array(n).fill(NaN),
-    speed: new Float32Array(n).fill(NaN),
-    cog: new Float32Array(n).fill(NaN),
-    hdg: new Float32Array(n).fill(NaN),
+    speed: new Float64Array(n).fill(NaN),
+    cog: new Float64Array(n).fill(NaN),
+    hdg: new Float64Array(n).fill(NaN),
     from: new Uint8Array(n),
     fromCodes: [''],
   };

@@ -45,6 +45,11 @@ describe('reading a track reply', () => {
     expect(reply.data!.fromCodes).toEqual(['', 'B_CNXMN', 'S_sat']);
   });
 
+  it('keeps fractional speed, course and heading exactly as sent', () => {
+    const reply = read({ result: true, data: [{ geom: 'POINT(118 24)', spd: 10.3, cog: 319.1, hdg: 0.7 }] });
+    expect(new TrackPoints(reply.data!).at(0)).toMatchObject({ speed: 10.3, cog: 319.1, hdg: 0.7 });
+  });
+
   it('throws on a body that is not JSON, which the caller reports as a failed request', () => {
     expect(() => readTrackReply('{"result": tru')).toThrow();
   });

@@ -106,7 +106,7 @@ describe('fleet-ship form', () => {
     expect(form.emitted('childevent')).toEqual([[true]]);
   });
 
-  it('refuses an empty custom name, and answers false on a refusal or a failure', async () => {
+  it('refuses an empty custom name, answers false on a refusal, and stays as typed on a failure', async () => {
     const service = fakeService({ 'user/ship/getGroupList': { result: true, data: fleets }, 'user/ship/add': { result: false } });
     const form = mount(shipsPop, { props: { shipData: { mmsi: '413000001', shipName: 'HAI 1' } }, ...plugins });
     await settle();
@@ -117,8 +117,12 @@ describe('fleet-ship form', () => {
     await form.findAll('input')[1].setValue('A');
     await (form.vm as Loose).submit();
     service.answers['user/ship/add'] = FAIL;
+    vant.toast.mockClear();
     await (form.vm as Loose).submit();
-    expect(form.emitted('childevent')).toEqual([[false], [false]]);
+    await settle();
+    expect(form.emitted('childevent')).toEqual([[false]]);
+    expect(toasts()).toEqual([zhCN.common.general_operation_tip1_1]);
+    expect((form.findAll('input')[1].element as HTMLInputElement).value).toBe('A');
     expect(vant.confirm).not.toHaveBeenCalled();
   });
 });

@@ -48,6 +48,15 @@ export function swipeToggles(startY: number, endY: number, state: SheetState): b
   return (d + SWIPE_THRESHOLD < 0 && state === 'minHeight') || (d - SWIPE_THRESHOLD > 0 && state === 'maxHeight');
 }
 
+/**
+ * Whether a finger that moved from startY to endY was a tap. The browser still
+ * calls a short swipe a click; from the swipe's threshold on it is left to the
+ * swipe, so one gesture toggles at most once.
+ */
+export function isTap(startY: number, endY: number): boolean {
+  return Math.abs(endY - startY) < SWIPE_UNIT_PX * SWIPE_THRESHOLD;
+}
+
 /** Whether a tap may toggle: not without data, not while an operation pop-up holds the sheet. */
 export function tapToggles(show: boolean, poptype: number, locationtip: boolean): boolean {
   if (!show) return false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeIdFor, entryOf, getTime, lengthText, mapKind, presetList, presetPattern, restyledSetting, RequestTickets, shipDisplayName, deviceDisplayName, timeText, trackColumns, type TrackEntry, type TrackRequest } from './trajectory';
+import { activeIdFor, clockLimit, entryOf, getTime, lengthText, mapKind, pickedTime, presetList, presetPattern, restyledSetting, RequestTickets, shipDisplayName, deviceDisplayName, tableTitle, timeText, trackColumns, type TrackEntry, type TrackRequest } from './trajectory';
 import { getFormatterData, pageSlice } from '../core/widgets/tableCells';
 import { readTrackReply } from '../maplib/trackReader';
 import { TrackPoints } from '../maplib/trackData';
@@ -136,7 +136,52 @@ describe('point table', () => {
     expect(cell('lon', {})).toBe('-');
   });
 
+  it.each([
+    ['speed', 'spd', 10.3, '10.3'],
+    ['cog', 'cog', 319.1, '319.1'],
+    ['hdg', 'hdg', 77.7, '77.7'],
+    ['speed', 'spd', 0.1, '0.1'],
+    ['cog', 'cog', 359.9, '359.9'],
+  ])('prints a read %s of %s as the service sent it', (prop, key, sent, shown) => {
+    const reply = readTrackReply(JSON.stringify({ result: true, data: [{ geom: 'POINT(118 24)', [key]: sent }] }));
+    const [row] = pageSlice<Record<string, unknown>>(new TrackPoints(reply.data!), 1);
+    expect(cell(prop, row)).toBe(shown);
+  });
+
+  it.each([
+    ['en-US', 'NORD EAGLE 13', 'Track Detail', 'NORD EAGLE 13 Track Detail'],
+    ['zh-CN', '海安', '轨迹详情', '海安轨迹详情'],
+    ['zh-TW', '海安', '軌跡詳情', '海安軌跡詳情'],
+    ['en-US', '', 'Track Detail', 'Track Detail'],
+  ])('titles the table in %s', (locale, name, title, shown) => {
+    expect(tableTitle(name, title, locale)).toBe(shown);
+  });
+
   it('builds the column titles in the language asked', () => {
     expect(columns.map((c) => c.label)).toEqual(['ship.wayPoint', 'common.positionReceived', 'common.long_abbr', 'common.lat_abbr', 'ship.course(°)', 'ship.heading(°)', 'ship.shipSpeed(Kn)', 'common.aisSource']);
+  });
+});
+
+describe('free time picker', () => {
+  // 30 Dec 2026, 15:36 local time: the latest time the picker may give.
+  const limit = new Date(2026, 11, 30, 15, 36, 20).getTime();
+
+  it.each([
+    ['the limit day', ['2026', '12', '30'], '15:36:00'],
+    ['the day before', ['2026', '12', '29'], undefined],
+    ['the same day a year earlier', ['2025', '12', '30'], undefined],
+    ['nothing chosen yet', [], undefined],
+  ])('offers times up to the limit on %s', (_day, day, latest) => {
+    expect(clockLimit(day, limit)).toBe(latest);
+  });
+
+  it.each([
+    ['a time before the limit', ['2026', '12', '30'], ['09', '05'], new Date(2026, 11, 30, 9, 5).getTime()],
+    ['a later time of the limit day', ['2026', '12', '30'], ['20', '36'], limit],
+    ['a day after the limit', ['2026', '12', '31'], ['00', '00'], limit],
+    ['an earlier day at any hour', ['2026', '12', '29'], ['23', '59'], new Date(2026, 11, 29, 23, 59).getTime()],
+    ['no day', [], ['10', '00'], null],
+  ])('gives %s, never past the limit', (_case, day, clock, ms) => {
+    expect(pickedTime(day, clock, limit)).toBe(ms);
   });
 });

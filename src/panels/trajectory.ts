@@ -50,6 +50,28 @@ export function timeText(ms: number | null, pattern: string = TIME_PATTERN): str
   return ms === null || !Number.isFinite(ms) ? '' : formatDate(ms, pattern);
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The latest clock the time tab may offer for the day chosen in the date tab
+ * ("HH:mm:ss", local time): the limit's own time on the limit's day, none on
+ * earlier days.
+ */
+export function clockLimit(day: readonly string[], limit: number): string | undefined {
+  const [y, m, d] = day.map(Number);
+  const last = new Date(limit);
+  if (y !== last.getFullYear() || m !== last.getMonth() + 1 || d !== last.getDate()) return undefined;
+  return `${pad2(last.getHours())}:${pad2(last.getMinutes())}:00`;
+}
+
+/** The time the picker's two tabs show, in ms, never later than the limit; null when they hold no time. */
+export function pickedTime(day: readonly string[], clock: readonly string[], limit: number): number | null {
+  const [y, m, d] = day.map(Number);
+  const [h, min] = clock.map(Number);
+  const ms = new Date(y, m - 1, d, h || 0, min || 0).getTime();
+  return Number.isFinite(ms) ? Math.min(ms, limit) : null;
+}
+
 const present = (v: unknown): v is string | number => v !== undefined && v !== null && v !== '' && v !== '-';
 
 /** A ship's name on its tab: the Chinese name in zh-CN, else the name, else the MMSI, else "-". */
@@ -181,6 +203,12 @@ function numberCell(value: unknown): string {
   if (value === undefined || value === null || value === '') return '-';
   const n = Number(value);
   return Number.isFinite(n) ? String(value) : '-';
+}
+
+/** The point table's title: the track's name and the title, apart in languages that write spaces. */
+export function tableTitle(name: string, title: string, locale: string): string {
+  if (!name) return title;
+  return locale.startsWith('zh') ? `${name}${title}` : `${name} ${title}`;
 }
 
 /** The point table's columns in the current language. */

@@ -130,10 +130,18 @@ const requestActions = {
       () => commit('getGroupshipData', []),
     );
   },
-  getGroupData({ commit }: Ctx): Promise<void> {
+  /** Resolves true when the list came, so a form can tell an empty list from a failed one. */
+  getGroupData({ commit }: Ctx): Promise<boolean> {
     return fetch<ServiceReply>({ url: myShip.get_groupList, method: 'get' }).then(
-      (reply) => commit('getGroupData', hasResult(reply) && Array.isArray(reply.data) ? reply.data : []),
-      () => commit('getGroupData', []),
+      (reply) => {
+        const came = hasResult(reply) && Array.isArray(reply.data);
+        commit('getGroupData', came ? reply.data : []);
+        return came;
+      },
+      () => {
+        commit('getGroupData', []);
+        return false;
+      },
     );
   },
   getloginSucess({ commit, state }: Ctx, mode?: string): Promise<void> | void {
