@@ -5,7 +5,7 @@
  * tables and seed in its own module and adds its entry at the end.
  */
 import type { Db } from './db';
-import { accountsSchema, seedAccounts } from './users';
+import { accountsSchema, seedAccounts, sessionUseSchema } from './users';
 import { noticeCategories, noticesSchema, seedNoticeData } from './notices';
 import { feedbackSchema, seedFeedback } from './feedback';
 import { seedUserData, userDataSchema } from './userData';
@@ -40,4 +40,5 @@ export const migrations: Migration[] = [
   { name: 'device versions and topics', up: deviceVersionsSchema, reference: seedVersionsAndTopics },
   { name: 'device messages', up: deviceMessagesSchema },
   { name: 'cameras', up: camerasSchema, seed: seedCameras },
+  { name: 'session use', up: sessionUseSchema },
 ];
