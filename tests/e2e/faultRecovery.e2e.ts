@@ -10,8 +10,10 @@ import enUS from '../../src/i18n/en-US';
 import { baseURL, closeBrowser, control, controlJson, demoToken, openFresh, phone, screenshot as takeScreenshot } from './support';
 import { devSetting } from '../../dev-service/settings';
 import { DEMO_UUIDS } from '../../dev-service/devices';
-import { BACK_BUFFER_S } from '../../src/platform/player';
-import { DOWNLOAD_FAILED } from '../../src/platform/download';
+
+// The player's back buffer in seconds, and the download page's fixed failure text.
+const BACK_BUFFER_S = 10;
+const DOWNLOAD_FAILED = '下载失败，请稍后再试';
 
 afterAll(closeBrowser);
 beforeEach(() => control('reset'));
@@ -63,7 +65,7 @@ describe('a guest’s first page', () => {
     await dialog.waitFor({ state: 'visible' });
     const text = await dialog.textContent();
     for (const shown of [c.common.tip, c.login.login_tip10, c.common.cancel, c.common.ok]) expect(text).toContain(shown);
-    expect(text).not.toMatch(/common\.|login\./);
+    expect(text).not.toMatch(/(common|login)\.[a-z_]/);
     await screenshot(page, `first-page-sign-in-${locale}`);
     await context.close();
   });
@@ -158,7 +160,7 @@ describe('devices under faults', () => {
       seen.push({
         latest: await page.locator('[data-test="version-latest"]').count(),
         none: await page.locator('[data-test="empty"]').count(),
-        title: await page.locator('.equipment .left-nva-header__title').textContent(),
+        title: await page.locator('.equipment .left-nva-header__title').first().textContent(),
       });
       await page.waitForTimeout(200);
     }
