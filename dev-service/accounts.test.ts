@@ -62,7 +62,7 @@ async function call(path: string, body?: Record<string, string>, token?: string,
 }
 
 async function control(path: string, body: unknown = {}, at = base) {
-  const res = await fetch(`${at}__devservice/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(`${at}__devservice/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return { status: res.status, json: (await res.json()) as Json };
 }
 
@@ -231,6 +231,25 @@ describe('accounts', () => {
     const reply = await call(path, { nickName: 'x' }, token || undefined);
     expect(reply.status).toBe(403);
     expect(reply.json.result).toBe(false);
+  });
+});
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60_000;
+  it('end after 30 days without use; each use starts the 30 days again', async () => {
+    const token = (await passwordSignIn()).token as string;
+    const show = async () => (await call('account/show', {}, token)).status;
+    clock += 29 * DAY;
+    expect(await show()).toBe(200);
+    clock += 29 * DAY;
+    expect(await show()).toBe(200);
+    clock += 30 * DAY - 1;
+    expect(await show()).toBe(200);
+    clock += 30 * DAY;
+    expect(await show()).toBe(403);
+    // Ended for good: the clock cannot bring it back.
+    clock -= 10 * DAY;
+    expect(await show()).toBe(403);
   });
 });
 

@@ -96,10 +96,10 @@ describe('stand-in service', () => {
   });
 
   it('fails a path on request: status, malformed body, a number of times', async () => {
-    await fetch(`${base}__devservice/fail`, { method: 'POST', body: JSON.stringify({ path: 'operation/intern/wind', status: 500, times: 1 }) });
+    await fetch(`${base}__devservice/fail`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: 'operation/intern/wind', status: 500, times: 1 }) });
     expect((await call('operation/intern/wind?lang=en-US')).status).toBe(500);
     expect((await call('operation/intern/wind?lang=en-US')).status).toBe(200);
-    await fetch(`${base}__devservice/fail`, { method: 'POST', body: JSON.stringify({ path: 'operation/intern/*', malformed: true }) });
+    await fetch(`${base}__devservice/fail`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: 'operation/intern/*', malformed: true }) });
     expect(typeof (await call('operation/intern/wind?lang=en-US')).json).toBe('string');
   });
 
@@ -163,6 +163,30 @@ describe('the stand-in as a careful web service', () => {
     };
     await service.handle(req as never, res as never);
     expect(sent.status).toBe(403);
+  });
+
+  it('takes a control only as JSON and only from the app\'s own pages, so another site\'s page cannot reset or sign everyone out', async () => {
+    const token = await signIn(1);
+    const own = base.replace(/\/$/, '');
+    const revoke = (headers: Record<string, string>, body = '{}') => fetch(`${base}__devservice/revoke-tokens`, { method: 'POST', headers, body });
+    const refused: [string, Record<string, string>][] = [
+      ['a text/plain post (no preflight)', { 'Content-Type': 'text/plain' }],
+      ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+      ['a multipart post', { 'Content-Type': 'multipart/form-data; boundary=x' }],
+      ['no type at all', {}],
+      ['JSON from another site', { 'Content-Type': 'application/json', Origin: 'http://evil.example' }],
+      ['JSON from an opaque page', { 'Content-Type': 'application/json', Origin: 'null' }],
+      ['JSON from another port of this host', { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:1' }],
+    ];
+    for (const [name, headers] of refused) {
+      const res = await revoke(headers);
+      expect([name, res.status]).toEqual([name, 403]);
+    }
+    // None of them ended the session.
+    expect((await call('account/show', undefined, token)).status).toBe(200);
+    expect((await revoke({ 'Content-Type': 'application/json; charset=utf-8', Origin: own })).status).toBe(200);
+    expect((await call('account/show', undefined, token)).status).toBe(403);
+    expect((await revoke({ 'Content-Type': 'application/json' })).status).toBe(200);
   });
 
   it('grants credentials across origins to the app\'s own origin only', async () => {

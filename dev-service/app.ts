@@ -38,6 +38,23 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\./.test(address);
 }
 
+/**
+ * Why a test control refuses a request, or null. Only a JSON post counts: a page
+ * can send a form or `text/plain` post anywhere without asking, but a JSON one
+ * to another site needs that site's leave first. A request that names its page
+ * (`Origin`) must come from the app's own: this server's origin or one granted
+ * cross-origin calls. Callers that are no page (tests, curl) send no Origin.
+ */
+export function controlRefusal(req: IncomingMessage, appOrigins: ReadonlySet<string>): string | null {
+  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') return 'controls take application/json only';
+  const origin = req.headers.origin;
+  if (origin === undefined) return null;
+  const host = req.headers.host;
+  const own = host ? [`http://${host}`, `https://${host}`] : [];
+  return own.includes(origin) || appOrigins.has(origin) ? null : 'controls answer the app\'s own pages only';
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface ServiceOptions {
@@ -161,6 +178,12 @@ export function createService(options: ServiceOptions = {}): Service {
       // The controls read SMS codes and fake scans: they answer this machine only.
       if (!isLoopback(req.socket?.remoteAddress)) {
         send(res, 403, 'controls answer loopback callers only', 'text/plain');
+        return;
+      }
+      // ...and not a page of another site open in a browser on this machine.
+      const refusal = controlRefusal(req, corsOrigins);
+      if (refusal) {
+        send(res, 403, refusal, 'text/plain');
         return;
       }
       const text = await readBody(req).catch(() => '');

@@ -114,3 +114,71 @@ describe('the stand-in database', () => {
     expect(readFileSync('.gitignore', 'utf8').split('\n')).toContain('.data/');
   });
 });
+
+describe('an older database file', () => {
+  const reference = (db: Db) => ({
+    categories: count(db, 'notice_categories'),
+    topics: db.prepare('SELECT name FROM device_topics ORDER BY sort').pluck().all(),
+    versions: db.prepare('SELECT series_name, version_no FROM device_versions').all(),
+  });
+  const complete = { categories: 4, topics: ['普通', '紧急', '气象预警'], versions: [{ series_name: 'DO-M1', version_no: 'V2.4.0' }] };
+
+  // A file left by a stand-in that knew only the first `level` migrations.
+  it.each([1, 2, 5, 7])('made at level %i upgrades with the reference rows of every table it gains', (level) => {
+    const file = tempFile();
+    const old = openDatabase(file, { migrations: migrations.slice(0, level), now: () => 42 });
+    const accounts = count(old, 'accounts');
+    old.close();
+    const db = openDatabase(file, { now: () => 43 });
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(reference(db)).toEqual(complete);
+    // Its own rows stay as they were; the demo data of the newer tables is for new files only.
+    expect(count(db, 'accounts')).toBe(accounts);
+    db.close();
+  });
+
+  it('has the same reference rows after a reset as a new file', () => {
+    const db = openDatabase(':memory:');
+    expect(reference(db)).toEqual(complete);
+    resetDatabase(db);
+    expect(reference(db)).toEqual(complete);
+    db.close();
+  });
+});
+
+describe('two servers starting on one new file', () => {
+  it('both open it: the second waits for the first one\'s migrations and finds them done', async () => {
+    const { spawn } = await import('node:child_process');
+    const file = tempFile();
+    const start = () => {
+      const child = spawn(process.execPath, ['dev-service/fixtures/openRace.mjs', file], { stdio: ['pipe', 'pipe', 'inherit'] });
+      const lines: string[] = [];
+      const waiters: (() => void)[] = [];
+      let buffer = '';
+      child.stdout.setEncoding('utf8');
+      child.stdout.on('data', (chunk: string) => {
+        buffer += chunk;
+        let i;
+        while ((i = buffer.indexOf('\n')) >= 0) {
+          lines.push(buffer.slice(0, i));
+          buffer = buffer.slice(i + 1);
+          waiters.splice(0).forEach((w) => w());
+        }
+      });
+      const line = (n: number) =>
+        new Promise<string>((resolve) => {
+          const check = () => (lines.length > n ? resolve(lines[n]) : waiters.push(check));
+          check();
+        });
+      return { child, line };
+    };
+    const servers = [start(), start()];
+    expect(await Promise.all(servers.map((s) => s.line(0)))).toEqual(['ready', 'ready']);
+    for (const s of servers) s.child.stdin.write('go\n');
+    const outcomes = (await Promise.all(servers.map((s) => s.line(1)))).map((l) => JSON.parse(l));
+    expect(outcomes).toEqual([
+      { ok: true, version: 2, accounts: 1 },
+      { ok: true, version: 2, accounts: 1 },
+    ]);
+  }, 60_000);
+});

@@ -3,6 +3,9 @@
  * migrations. `PRAGMA user_version` counts the migrations applied, so a
  * restart runs only those added since; a new database is seeded in the same
  * transaction that creates it, so a failed first start leaves nothing half made.
+ * The count is read inside that transaction, taken for writing at once: a
+ * second server starting on the same file waits for the first's migrations
+ * and then finds them done.
  */
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
@@ -21,6 +24,8 @@ export interface OpenOptions {
 }
 
 const DEFAULT_FILE = '.data/stand-in.sqlite';
+/** How long a connection waits for another one's write (a first start's migrations and seeds) before it fails. */
+export const BUSY_WAIT_MS = 60_000;
 
 /** Where the stand-in keeps its data: `DEV_DATA_FILE`, else a file in the git-ignored `.data/`. */
 export function dataFile(): string {
@@ -37,25 +42,28 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   const list = options.migrations ?? allMigrations;
   const now = options.now ?? Date.now;
   if (!isMemory(file)) mkdirSync(dirname(resolve(file)), { recursive: true });
-  const db = new Database(isMemory(file) ? ':memory:' : file);
+  // Another server migrating the same new file holds it for as long as its seeds take.
+  const db = new Database(isMemory(file) ? ':memory:' : file, { timeout: BUSY_WAIT_MS });
   try {
     if (!isMemory(file)) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    const applied = db.pragma('user_version', { simple: true }) as number;
-    if (applied > list.length) {
-      throw new Error(`${file} was made by a newer stand-in (${applied} migrations, this one knows ${list.length})`);
-    }
-    if (applied < list.length) {
-      db.transaction(() => {
-        for (const migration of list.slice(applied)) migration.up(db);
-        if (applied === 0) {
-          const ctx = seedContext(now);
-          for (const migration of list) migration.seed?.(db, ctx);
-        }
-        // PRAGMA takes no bound parameters; the count is our own integer.
-        db.pragma(`user_version = ${list.length}`);
-      })();
-    }
+    db.transaction(() => {
+      const applied = db.pragma('user_version', { simple: true }) as number;
+      if (applied > list.length) {
+        throw new Error(`${file} was made by a newer stand-in (${applied} migrations, this one knows ${list.length})`);
+      }
+      if (applied === list.length) return;
+      for (const migration of list.slice(applied)) {
+        migration.up(db);
+        migration.reference?.(db);
+      }
+      if (applied === 0) {
+        const ctx = seedContext(now);
+        for (const migration of list) migration.seed?.(db, ctx);
+      }
+      // PRAGMA takes no bound parameters; the count is our own integer.
+      db.pragma(`user_version = ${list.length}`);
+    }).immediate();
   } catch (error) {
     db.close();
     throw error;
@@ -81,6 +89,7 @@ export function resetDatabase(db: Db, options: OpenOptions = {}): void {
     for (const table of tables) db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run();
     // New rows get the ids a fresh database would give them.
     if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
+    for (const migration of list) migration.reference?.(db);
     const ctx = seedContext(now);
     for (const migration of list) migration.seed?.(db, ctx);
   })();

@@ -42,7 +42,7 @@ async function call(path: string, body?: Record<string, string>, token?: string,
 }
 
 async function control(path: string, body: unknown = {}, at = base) {
-  const res = await fetch(`${at}__devservice/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(`${at}__devservice/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return (await res.json()) as Json;
 }
 

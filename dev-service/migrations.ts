@@ -5,8 +5,8 @@
  * tables and seed in its own module and adds its entry at the end.
  */
 import type { Db, SeedContext } from './dbTypes';
-import { accountsSchema, seedAccounts } from './users';
-import { noticesSchema, seedNoticeData } from './notices';
+import { accountsSchema, seedAccounts, sessionUseSchema } from './users';
+import { noticeCategories, noticesSchema, seedNoticeData } from './notices';
 import { feedbackSchema, seedFeedback } from './feedback';
 import { seedUserData, userDataSchema } from './userData';
 import { camerasSchema, deviceMessagesSchema, devicesSchema, deviceVersionsSchema, seedCameras, seedDevices, seedVersionsAndTopics } from './devices';
@@ -16,17 +16,24 @@ export type { SeedContext };
 export interface Migration {
   name: string;
   up(db: Db): void;
-  /** Rows of a new or reset database; seeds run in the order of the list, after every `up`. */
+  /**
+   * Reference rows that the tables of `up` are not usable without (categories, topics, versions):
+   * they come with the migration, right after its `up`, on a new database and on an upgraded one
+   * alike, and again on a reset.
+   */
+  reference?(db: Db): void;
+  /** Demo rows of a new or reset database; seeds run in the order of the list, after every `up`. */
   seed?(db: Db, ctx: SeedContext): void;
 }
 
 export const migrations: Migration[] = [
   { name: 'accounts', up: accountsSchema, seed: seedAccounts },
-  { name: 'notices', up: noticesSchema, seed: seedNoticeData },
+  { name: 'notices', up: noticesSchema, reference: noticeCategories, seed: seedNoticeData },
   { name: 'feedback', up: feedbackSchema, seed: seedFeedback },
   { name: 'fleets, marks and reminders', up: userDataSchema, seed: seedUserData },
   { name: 'devices', up: devicesSchema, seed: seedDevices },
-  { name: 'device versions and topics', up: deviceVersionsSchema, seed: seedVersionsAndTopics },
+  { name: 'device versions and topics', up: deviceVersionsSchema, reference: seedVersionsAndTopics },
   { name: 'device messages', up: deviceMessagesSchema },
   { name: 'cameras', up: camerasSchema, seed: seedCameras },
+  { name: 'session use', up: sessionUseSchema },
 ];

@@ -41,10 +41,14 @@ export function noticesSchema(db: Db): void {
  * the three newest, every platform notice but one pinned and the newest
  * plain one, and every version note. The second has read nothing.
  */
-export function seedNoticeData(db: Db, ctx: SeedContext): void {
-  const now = ctx.now();
+/** The notice categories: reference rows, there whether or not any notice is. */
+export function noticeCategories(db: Db): void {
   const category = db.prepare('INSERT INTO notice_categories (id, pid, name, answer_order) VALUES (?, ?, ?, ?)');
   CATEGORIES.forEach((c, i) => category.run(c.id, NOTICE_PID, c.name, i));
+}
+
+export function seedNoticeData(db: Db, ctx: SeedContext): void {
+  const now = ctx.now();
   const insert = db.prepare('INSERT INTO notices (cid, title, username, content, istop, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const ids: { id: number; cid: number; istop: boolean; created: number }[] = [];
   for (const n of seedNotices()) {

@@ -84,9 +84,22 @@ export function verifyPassword(password: string, stored: string | null): boolean
   return timingSafeEqual(actual, expected);
 }
 
+/** A session that has not been used for this long is over, as a real service's sessions end. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** A session's last use is written at most this often, not on every request. */
+const SESSION_TOUCH_MS = 60_000;
+
 export const tokenHash = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
 // ---- schema and seed ----
+
+/** Sessions remember their last use, so one left unused ends; a session of an older file counts from its start. */
+export function sessionUseSchema(db: Db): void {
+  db.exec(`
+    ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+    UPDATE sessions SET last_used_at = created_at;
+  `);
+}
 
 export function accountsSchema(db: Db): void {
   db.exec(`
@@ -292,14 +305,24 @@ export class Users {
 
   issueToken(user: UserRecord): string {
     const token = randomBytes(32).toString('hex');
-    this.db.prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), Number(user.id), this.now());
+    const now = this.now();
+    this.db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), Number(user.id), now, now);
     return token;
   }
 
+  /** The account of a session token; a session unused for `SESSION_IDLE_MS` has ended and is gone. */
   userOfToken(token: string | undefined | null): UserRecord | null {
     if (!token) return null;
-    const id = this.db.prepare('SELECT account_id FROM sessions WHERE token_hash = ?').pluck().get(tokenHash(token)) as number | undefined;
-    return id === undefined ? null : this.load(String(id)) ?? null;
+    const hash = tokenHash(token);
+    const row = this.db.prepare('SELECT account_id, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as { account_id: number; last_used_at: number } | undefined;
+    if (!row) return null;
+    const now = this.now();
+    if (now - row.last_used_at >= SESSION_IDLE_MS) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      return null;
+    }
+    if (now - row.last_used_at >= SESSION_TOUCH_MS) this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    return this.load(String(row.account_id)) ?? null;
   }
 
   revoke(token: string): void {

@@ -237,6 +237,8 @@ export function fakePlayers() {
       },
     };
     created.push(player);
+    // As the real player does: its first status comes while it is being made.
+    options.onStatus?.('waiting');
     return player;
   };
   return { create, created };

@@ -53,7 +53,7 @@ async function withShell(page: Page): Promise<void> {
         wechat: {
           isInstalled: (ok: (v: boolean) => void) => ok(true),
           auth: (_request: unknown, ok: (a: { code: string }) => void, fail: (e: unknown) => void) => {
-            fetch('__devservice/wechat/authorize', { method: 'POST', body: JSON.stringify({ nickname: '新绑微信', openid: 'oE2eBoundUser000001' }) })
+            fetch('__devservice/wechat/authorize', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ nickname: '新绑微信', openid: 'oE2eBoundUser000001' }) })
               .then((r) => r.json())
               .then((j) => ok({ code: j.code }), fail);
           },
