@@ -10,3 +10,4 @@ export { default as IndependentPageHeader } from './IndependentPageHeader.vue';
 export { default as LeftNvaHeader } from './LeftNvaHeader.vue';
 export { default as sectionPop } from './SectionPop.vue';
 export { default as Table } from './Table.vue';
+export { default as listState } from './ListState.vue';
