@@ -91,7 +91,7 @@ describe('openRow', () => {
     ['a badge never goes below 0', 0, true, 0, false],
   ])('%s', (_name, badge, isnew, badgeAfter, newAfter) => {
     const tab: NoticeTab = { name: 'x', value: '7', badge };
-    const row = { cell: { id: 1, title: 't', isnew } };
+    const row = { cell: { id: 1, title: 't', isnew }, titleHtml: 't' };
     openRow(tab, row);
     expect([tab.badge, row.cell.isnew]).toEqual([badgeAfter, newAfter]);
     openRow(tab, row);
