@@ -12,6 +12,9 @@ beforeEach(() => control('reset'));
 type Win = ChartWindow & { marker?: MarkerLayer; __toasts?: string[] };
 
 /** A signed-in phone on a screen, with every toast text that shows recorded in order. */
+/** Requests asked and answered of the WeChat binding, as the page saw them. */
+const binding = { asked: 0, answered: 0 };
+
 async function open(path: string, locale = 'zh-CN', n: 1 | 2 = 1): Promise<{ page: Page; close: () => Promise<void> }> {
   const token = await demoToken(n);
   const { context, page } = await phone({ locale, local: { xtoken: token, getloginSucess: 'true', mapobj: view(118.4, 24.0, 9), language: locale } });
@@ -25,6 +28,14 @@ async function open(path: string, locale = 'zh-CN', n: 1 | 2 = 1): Promise<{ pag
         if (box && box.style.display !== 'none' && text && seen.at(-1) !== text) seen.push(text);
       }
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  binding.asked = 0;
+  binding.answered = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('account/wechatMp/getInfo')) binding.asked += 1;
+  });
+  page.on('response', (r) => {
+    if (r.url().includes('account/wechatMp/getInfo')) binding.answered += 1;
   });
   await page.goto(`${baseURL()}#${path}`);
   return { page, close: () => context.close() };
@@ -60,7 +71,9 @@ describe('every fleet ship shows its reminder bell', () => {
     expect(new Set(rows.map((r) => r.nameLeft)).size).toBe(1);
     // The ship's own name beside its Chinese one, not the Chinese name twice.
     const names = await page.locator('[data-test="ship-name"]').allTextContents();
-    expect(names.filter((t) => /^(.+) \((\1)\)$/.test(t))).toEqual([]);
+    const chineseTwice = names.filter((t) => /^(.+) \((\1)\)$/.test(t) && /[\u4e00-\u9fff]/.test(t));
+    expect(chineseTwice).toEqual([]);
+    expect(names.filter((t) => /^[A-Z][A-Z0-9 ]* \([\u4e00-\u9fff]/.test(t)).length).toBeGreaterThan(20);
     await page.locator('[data-test="fleet"]').first().scrollIntoViewIfNeeded();
     await screenshot(page, 'fleets-bells');
     await close();
@@ -144,8 +157,7 @@ describe('a list that failed never reads as empty', () => {
 
   for (const [locale, catalog] of [['zh-CN', zhCN], ['en-US', enUS]] as const) {
     it.each(screens)(`$path (${locale}): loading, then the failure line, whose tap loads the list`, async ({ path, list, item, title }) => {
-      await control('fail', { path: list, delayMs: 1500, times: 1 });
-      await control('fail', { path: list, status: 500, times: 1 });
+      await control('fail', { path: list, delayMs: 1500, status: 500, times: 1 });
       const { page, close } = await open(path, locale);
       await page.locator('.user-page__overlay').waitFor({ state: 'visible' });
       await screenshot(page, `list-loading${path.replace('/', '-')}-${locale}`);
@@ -168,12 +180,17 @@ describe('a list that failed never reads as empty', () => {
 describe('reminders and the WeChat binding', () => {
   it('opened by its address or reloaded, does not ask a follower to follow', async () => {
     const { page, close } = await open('/shipreminder');
+    const bindingKnown = async () => {
+      await expect.poll(() => binding.asked > 0 && binding.answered === binding.asked).toBe(true);
+      // The page's own answer to the reply, a task after it.
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    };
     await expect.poll(() => page.locator('[data-test="reminder"]').count()).toBe(3);
-    await page.waitForResponse((r) => r.url().includes('account/wechatMp/getInfo'));
-    await page.locator('[data-test="nickname"]').waitFor();
+    await bindingKnown();
+    expect(await toasts(page)).not.toContain(zhCN.remind.warn_tip7);
     await page.reload();
     await expect.poll(() => page.locator('[data-test="reminder"]').count()).toBe(3);
-    await page.waitForResponse((r) => r.url().includes('account/wechatMp/getInfo'));
+    await bindingKnown();
     expect(await toasts(page)).not.toContain(zhCN.remind.warn_tip7);
     await close();
   });
