@@ -218,3 +218,19 @@ describe('a mark deleted during a search', () => {
     await close();
   });
 });
+
+describe('mark icons', () => {
+  it('draws a polygon for a polygon mark and a square for a rectangle, each the size of the kit\u2019s icons', async () => {
+    const { page, close } = await open('/mymark', 'en-US');
+    await expect.poll(() => page.locator('[data-test="group"]').count()).toBe(4);
+    for (const toggle of await page.locator('[data-test="group-toggle"]').all()) await toggle.tap();
+    const icon = (type: string) => page.locator('[data-test="mark"]').locator(`svg[data-shape="${type}"]`).first();
+    const sizes = await Promise.all(['polygon', 'square'].map(async (shape) => (await icon(shape).boundingBox())!));
+    const pin = (await page.locator('[data-test="mark"] .van-icon-location-o').first().boundingBox())!;
+    for (const box of sizes) expect([Math.round(box.width), Math.round(box.height)]).toEqual([Math.round(pin.width), Math.round(pin.width)]);
+    expect(await page.locator('[data-test="mark"] .van-icon-star-o, [data-test="mark"] .van-icon-stop-circle-o').count()).toBe(0);
+    await icon('polygon').scrollIntoViewIfNeeded();
+    await screenshot(page, 'marks-icons-en');
+    await close();
+  });
+});
