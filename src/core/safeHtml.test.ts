@@ -88,3 +88,42 @@ describe('filterStyle', () => {
     ['transform: scale(9); visibility: hidden; z-index: 9', ''],
   ])('%s → %s', (style, kept) => expect(filterStyle(style)).toBe(kept));
 });
+
+describe('the title profile keeps a row its own height', () => {
+  it.each([
+    ['a font size', '<span style="font-size: 40px; color: red">通知</span>', '<span style="color: red">通知</span>'],
+    ['a line height', '<b style="line-height: 300px; font-weight: 700">停航</b>', '<b style="font-weight: 700">停航</b>'],
+    ['size, height and indent alone', '<span style="font-size:3em;line-height:9;text-indent:40px">公告</span>', '<span>公告</span>'],
+    ['a block that would break the row', '<p style="font-size:30px">第一行</p><div>第二行</div>', '第一行第二行'],
+    ['a font element', '<font color="red" size="7">红字</font>', '红字'],
+    ['colour, weight and style', '<i style="color: #d9001b; font-style: italic">注意</i>', '<i style="color: #d9001b; font-style: italic">注意</i>'],
+  ])('%s', (_name, html, out) => {
+    expect(safeTitle(html)).toBe(out);
+  });
+});
+
+describe('the content profile keeps the blocks that editors write', () => {
+  it.each([
+    ['sections', '<section>第一段</section><section>第二段</section>', '<section>第一段</section><section>第二段</section>'],
+    ['an article with a figure and its caption', '<article><figure><img src="https://example.test/a.png"><figcaption>图一</figcaption></figure></article>', '<article><figure><img src="https://example.test/a.png"><figcaption>图一</figcaption></figure></article>'],
+    ['center', '<center>居中</center>', '<center>居中</center>'],
+    ['unsafe attributes of the blocks', '<section class="van-overlay" id="app" onclick="x()" style="position:fixed;color:red">a</section>', '<section style="color: red">a</section>'],
+    ['font as a span with its colour and face', '<font color="red" face="SimHei" size="7">红字</font>', '<span style="color: red; font-family: SimHei">红字</span>'],
+    ['font with a style of its own', '<font style="font-weight:bold;position:absolute" color="#00f">蓝</font>', '<span style="font-weight: bold; color: #00f">蓝</span>'],
+    ['font whose colour smuggles in more', '<font color="red;position:fixed;top:0" face="x;background-color:url(https://canary.invalid)">字</font>', '<span style="color: red; font-family: x">字</span>'],
+    ['font with nothing to keep', '<font size="7">字</font>', '<span>字</span>'],
+    ['colour and face on other tags', '<p color="red" face="SimHei">a</p>', '<p>a</p>'],
+    ['nested fonts', '<font color="red">红<font face="KaiTi">楷</font></font>', '<span style="color: red">红<span style="font-family: KaiTi">楷</span></span>'],
+  ])('%s', (_name, html, out) => {
+    expect(safeContent(html)).toBe(out);
+  });
+
+  it('keeps each block of a WeChat-style notice a block of its own', () => {
+    const box = parse(safeContent('<section><p>第一段</p></section><section>第二段</section><center><font color="red">居中红字</font></center>'));
+    expect([...box.children].map((c) => [c.tagName, c.textContent])).toEqual([
+      ['SECTION', '第一段'],
+      ['SECTION', '第二段'],
+      ['CENTER', '居中红字'],
+    ]);
+  });
+});

@@ -31,7 +31,8 @@ afterEach(() => setLocale('zh-CN'));
 describe('catalog sizes', () => {
   // Texts per section as zh-CN / zh-TW / en-US (null: no such section). Besides the listed texts,
   // every catalog carries the general failure toast and the city look-up toast, and zh-TW and en-US
-  // the two area choices of the reminder editor, because code looks them up everywhere.
+  // the two area choices of the reminder editor, because code looks them up everywhere; and in every
+  // catalog the twelve labels of the feedback editor's heading, size and font menus.
   const sections: [string, number | null, number | null, number | null][] = [
     ['common', 190 + 1, 188 + 1, 188 + 1],
     ['map', 88 + 1, 88 + 1, 88 + 1],
@@ -48,7 +49,7 @@ describe('catalog sizes', () => {
     ['wechat', 5, 5, 5],
     ['device', 47, 44, 44],
     ['mark', 38, 38, 38],
-    ['feedback', 12, 12, 12],
+    ['feedback', 12 + 12, 12 + 12, 12 + 12],
     ['protocol', 73, 73, 73],
     ['aboutUs', 25, 25, 25],
     ['commodity', 7, 6, 6],
@@ -82,7 +83,7 @@ describe('catalog sizes', () => {
 
   it('totals and shares paths across catalogs as laid down, plus the texts code needs everywhere', () => {
     const [cn, tw, en] = locales.map((l) => new Set(catalogs[l].keys()));
-    expect([cn.size, tw.size, en.size]).toEqual([940 + 2, 889 + 4, 831 + 4]);
+    expect([cn.size, tw.size, en.size]).toEqual([940 + 2 + 12, 889 + 4 + 12, 831 + 4 + 12]);
     const union = new Set([...cn, ...tw, ...en]);
     const share = { all: 0, chinese: 0, cnOnly: 0, twOnly: 0, enOnly: 0 };
     for (const p of union) {
@@ -94,7 +95,7 @@ describe('catalog sizes', () => {
       else if (key === '001') share.enOnly++;
       else throw new Error(`unexpected spread of ${p}: ${key}`);
     }
-    expect(share).toEqual({ all: 830 + 4, chinese: 49, cnOnly: 61 - 2, twOnly: 10, enOnly: 1 });
+    expect(share).toEqual({ all: 830 + 4 + 12, chinese: 49, cnOnly: 61 - 2, twOnly: 10, enOnly: 1 });
   });
 
   it('keeps the zh-TW device texts in the Simplified form of zh-CN except three', () => {

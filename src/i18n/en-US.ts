@@ -693,6 +693,21 @@ export default {
     type: 'Feedback Type',
     title: 'Feedback Title',
     status: 'Status',
+    // The menus of the report editor: headings, sizes and fonts.
+    editor: {
+      heading1: 'Heading 1',
+      heading2: 'Heading 2',
+      heading3: 'Heading 3',
+      body: 'Normal',
+      sizeDefault: 'Default size',
+      fontDefault: 'Default font',
+      serif: 'Serif',
+      monospace: 'Monospace',
+      simSun: 'SimSun',
+      simHei: 'SimHei',
+      yaHei: 'Microsoft YaHei',
+      kaiTi: 'KaiTi',
+    },
   },
   protocol: {
     common1: 'This agreement is made between you and the operator of Morvane ("Morvane"), who owns and operates the ship information services of the Morvane app. For the contact details of Morvane, see the contact panel in the app\'s menu.',

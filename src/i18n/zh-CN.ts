@@ -739,6 +739,21 @@ export default {
     type: '反馈类型',
     title: '反馈标题',
     status: '状态',
+    // The menus of the report editor: headings, sizes and fonts.
+    editor: {
+      heading1: '标题 1',
+      heading2: '标题 2',
+      heading3: '标题 3',
+      body: '正文',
+      sizeDefault: '默认字号',
+      fontDefault: '默认字体',
+      serif: '衬线体',
+      monospace: '等宽字体',
+      simSun: '宋体',
+      simHei: '黑体',
+      yaHei: '微软雅黑',
+      kaiTi: '楷体',
+    },
   },
   protocol: {
     common1: '本协议由渡鸥通的运营方（以下简称“渡鸥通”）与您共同订立。渡鸥通拥有并运营渡鸥通应用提供的船舶信息服务，渡鸥通的联系方式请见应用菜单中的联系客服面板。',

@@ -697,6 +697,21 @@ export default {
     type: '反饋類型',
     title: '反饋標題',
     status: '狀態',
+    // The menus of the report editor: headings, sizes and fonts.
+    editor: {
+      heading1: '標題 1',
+      heading2: '標題 2',
+      heading3: '標題 3',
+      body: '正文',
+      sizeDefault: '預設字號',
+      fontDefault: '預設字體',
+      serif: '襯線體',
+      monospace: '等寬字體',
+      simSun: '宋體',
+      simHei: '黑體',
+      yaHei: '微軟雅黑',
+      kaiTi: '楷體',
+    },
   },
   protocol: {
     common1: '本協議由渡鷗的運營方（以下簡稱“渡鷗”）與您共同訂立。渡鷗擁有並運營渡鷗應用提供的船舶信息服務，渡鷗的聯繫方式請見應用菜單中的聯繫客服面板。',

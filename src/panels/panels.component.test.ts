@@ -316,8 +316,9 @@ describe('wharves', () => {
     await settle(12);
     expect(berth.findAll('.berth__wharf')).toHaveLength(7);
     expect((berth.vm as Loose).total).toBe(15);
-    const error = berth.find('.van-list__error-text');
+    const error = berth.find('[data-test="list-failed"]');
     expect(error.text()).toBe(zhCN.common.general_unusual_tip2);
+    expect(error.element.tagName).toBe('BUTTON');
     expect(service.to('findWharfByPage')).toHaveLength(2);
     await error.trigger('click');
     await settle(12);

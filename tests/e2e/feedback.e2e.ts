@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
+import enUS from '../../src/i18n/en-US';
 import { baseURL, closeBrowser, control, demoToken, launch, phone, pinClock, screenshot } from './support';
 
 afterAll(closeBrowser);
@@ -136,6 +137,101 @@ describe('feedback', () => {
     await page.locator('.feedback-form__submit').tap();
     await expect.poll(async () => (await tableRows(page))[0]?.[1]).toBe('从 iPhone 发送');
     expect(scripts.some((u) => /quill|editorElem/i.test(u))).toBe(false);
+    await context.close();
+  });
+});
+
+/** What a menu's entries and its current value read on screen: the text each one draws before itself. */
+const pickerTexts = (page: Page, format: string) =>
+  page.evaluate((f) => {
+    const read = (el: Element) => getComputedStyle(el, '::before').content.replace(/^"|"$/g, '');
+    const picker = document.querySelector(`.ql-picker.ql-${f}`)!;
+    return { current: read(picker.querySelector('.ql-picker-label')!), entries: [...picker.querySelectorAll('.ql-picker-item')].map(read) };
+  }, format);
+
+async function choose(page: Page, format: string, value: string): Promise<void> {
+  await page.locator(`.ql-picker.ql-${format} .ql-picker-label`).tap();
+  await page.locator(`.ql-picker.ql-${format} .ql-picker-item[data-value="${value}"]`).tap();
+}
+
+describe('the feedback editor\'s menus', () => {
+  it.each([
+    ['zh-CN', zhCN, '黑体'],
+    ['en-US', enUS, 'SimHei'],
+  ] as const)('read in %s, entries and the current value after a choice', async (locale, catalog, simHei) => {
+    const { context, page } = await phone({ locale, local: { xtoken: await demoToken(1), getloginSucess: 'true', language: locale } });
+    await page.goto(`${baseURL()}#/feedback`);
+    const editor = page.locator('.ql-editor');
+    await editor.waitFor();
+    const e = catalog.feedback.editor;
+    expect(await pickerTexts(page, 'header')).toEqual({ current: e.body, entries: [e.heading1, e.heading2, e.heading3, e.body] });
+    expect(await pickerTexts(page, 'size')).toEqual({ current: e.sizeDefault, entries: [e.sizeDefault, '12px', '14px', '16px', '18px', '24px', '32px'] });
+    expect(await pickerTexts(page, 'font')).toEqual({
+      current: e.fontDefault,
+      entries: [e.fontDefault, e.serif, e.monospace, e.simSun, simHei, e.yaHei, e.kaiTi],
+    });
+
+    await editor.tap();
+    await editor.pressSequentially(locale === 'zh-CN' ? '船位' : 'Position');
+    await page.keyboard.press('Control+A');
+    await choose(page, 'size', '24px');
+    await choose(page, 'font', 'SimHei');
+    await choose(page, 'header', '2');
+    expect((await pickerTexts(page, 'size')).current).toBe('24px');
+    expect((await pickerTexts(page, 'font')).current).toBe(simHei);
+    expect((await pickerTexts(page, 'header')).current).toBe(e.heading2);
+    // What is sent keeps the formatting as it was.
+    expect(await editor.locator('h2 span').getAttribute('style')).toMatch(/font-size: 24px;.*font-family: SimHei/);
+    await page.locator('.ql-picker.ql-font .ql-picker-label').tap();
+    await screenshot(page, `feedback-editor-fonts-${locale}`);
+    await context.close();
+  });
+});
+
+describe('one report per press', () => {
+  it.each([80, 150, 250])('a second tap %i ms after the first sends nothing and leaves the success toast', async (gap) => {
+    const { context, page } = await phone({ local: { xtoken: await demoToken(1), getloginSucess: 'true' } });
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('user/feedback/saveOrUpdate')) sends.push(r.postData() ?? '');
+    });
+    await page.goto(`${baseURL()}#/feedback`);
+    const editor = page.locator('.ql-editor');
+    await editor.waitFor();
+    await editor.tap();
+    await editor.pressSequentially('双击只发一次');
+    await page.locator('.feedback-form__title').fill('双击');
+    // Every toast text that shows, in order.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          const text = el.textContent ?? '';
+          if ((el.closest('.van-toast') as HTMLElement).style.display !== 'none' && seen.at(-1) !== text) seen.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    // The send takes a moment, so the 80 ms tap lands while it runs and the later ones on the emptied form.
+    await control('fail', { path: 'user/feedback/saveOrUpdate', delayMs: 120, times: 1 });
+    const box = (await page.locator('.feedback-form__submit').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(gap);
+    await page.touchscreen.tap(x, y);
+    await toast(page, zhCN.common.general_operation_tip1);
+    await page.waitForTimeout(400);
+    expect(sends).toHaveLength(1);
+    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    expect(toasts).not.toContain('请输入标题');
+    expect(toasts.at(-1)).toBe(zhCN.common.general_operation_tip1);
+    expect(await page.locator('.van-toast__text', { hasText: zhCN.common.general_operation_tip1 }).isVisible()).toBe(true);
+
+    // Typing again makes the form a new report: an empty title is refused as before.
+    await editor.tap();
+    await editor.pressSequentially('再来');
+    await page.locator('.feedback-form__submit').tap();
+    await toast(page, '请输入标题');
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
+import enUS from '../../src/i18n/en-US';
 
 import { baseURL, closeBrowser, control, demoToken, phone, screenshot } from './support';
 
@@ -81,8 +82,9 @@ describe('notices', () => {
     await page.waitForSelector('.notice-row');
     await control('fail', { path: 'operation/list/cmslist', status: 500, times: 1 });
     await scrollToEnd(page);
-    const failure = page.getByText(zhCN.common.erfail);
+    const failure = page.locator('.notice-page__body [data-test="list-failed"]');
     await failure.waitFor();
+    expect(await failure.textContent()).toBe(zhCN.common.general_unusual_tip2);
     expect(await rows(page)).toBe(10);
     await scrollToEnd(page);
     expect(await rows(page)).toBe(10);
@@ -165,6 +167,88 @@ describe('notices', () => {
     const link = page.locator('.notice-detail__content a').first();
     await link.waitFor();
     expect([await link.getAttribute('target'), await link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+    await context.close();
+  });
+});
+
+describe('a notice while it loads and after it failed', () => {
+  it.each([
+    ['zh-CN', zhCN],
+    ['en-US', enUS],
+  ] as const)('shows the loading line, then the failure line, whose tap loads it (%s)', async (locale, catalog) => {
+    const { context, page } = await phone({ locale, local: await signedIn(1, { language: locale }) });
+    await page.goto(`${baseURL()}#/notice`);
+    await page.waitForSelector('.notice-row');
+    const view = page.locator('.notice-detail');
+
+    // A slow reply: the view says it is loading until the notice is there.
+    await control('fail', { path: 'operation/notice/getContentById', delayMs: 1500, times: 1 });
+    await page.locator('.notice-row').first().tap();
+    const loading = view.locator('[data-test="list-loading"]');
+    await loading.waitFor();
+    expect(await loading.textContent()).toContain(catalog.common.general_unusual_tip1);
+    await screenshot(page, `notice-detail-loading-${locale}`);
+    await view.locator('.notice-detail__content').waitFor();
+    expect(await loading.count()).toBe(0);
+    await view.locator('.notice-detail__back').tap();
+
+    // A failed one, then a garbled one: never a blank view; a tap on the line asks again.
+    await control('fail', { path: 'operation/notice/getContentById', status: 500, times: 1 });
+    await control('fail', { path: 'operation/notice/getContentById', malformed: true, times: 1 });
+    await page.locator('.notice-row').nth(1).tap();
+    const failed = view.locator('[data-test="list-failed"]');
+    await failed.waitFor();
+    expect(await failed.textContent()).toBe(catalog.common.general_unusual_tip2);
+    expect(await failed.evaluate((el) => el.tagName)).toBe('BUTTON');
+    expect(await view.locator('.notice-detail__article').count()).toBe(0);
+    await screenshot(page, `notice-detail-failed-${locale}`);
+    await failed.tap();
+    await failed.waitFor();
+    await failed.tap();
+    await view.locator('.notice-detail__content').waitFor();
+    expect(await failed.count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows a failed category list with a retry, not an empty one', async () => {
+    const { context, page } = await phone({ local: await signedIn(1) });
+    await control('fail', { path: 'operation/notice/getCategoryByPid', status: 502, times: 1 });
+    await page.goto(`${baseURL()}#/notice`);
+    const failed = page.locator('.notice-page [data-test="list-failed"]');
+    await failed.waitFor();
+    expect(await page.getByText(zhCN.common.listTip4).count()).toBe(0);
+    await screenshot(page, 'notice-categories-failed-zh-CN');
+    await failed.tap();
+    await page.waitForSelector('.notice-row');
+    expect(await tabs(page)).toHaveLength(4);
+    await context.close();
+  });
+
+  it('reads a notice as its editor wrote it: a title of its row\'s height, blocks kept apart', async () => {
+    const { context, page } = await phone({ local: await signedIn(1) });
+    const title = '<span style="font-size: 48px; line-height: 300px; color: #d9001b">春节</span>活动<font size="7" color="blue">预告</font>';
+    const content =
+      '<section><p>第一段</p></section><section style="position: fixed; top: 0; color: #333">第二段</section>' +
+      '<center><font color="red" face="SimHei" onclick="window.__pwned=1">居中红字</font></center>' +
+      '<article><figure><figcaption>图注</figcaption></figure></article>';
+    await control('fail', { path: 'operation/list/cmslist', body: { success: true, total: 2, rows: [{ cell: { id: 900, title, createdat: 0 } }, { cell: { id: 901, title: '普通标题', createdat: 0 } }] } });
+    await control('fail', { path: 'operation/notice/getContentById', body: [{ title, username: '市场部', createdat: 0, content }] });
+    await page.goto(`${baseURL()}#/notice`);
+    await page.waitForSelector('.notice-row');
+    const heights = await page.locator('.notice-row').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    expect(heights[0]).toBe(heights[1]);
+    expect(await page.locator('.notice-row__title').first().textContent()).toBe('春节活动预告');
+    await page.locator('.notice-row').first().tap();
+    const body = page.locator('.notice-detail__content');
+    await body.waitFor();
+    expect(await body.innerText()).toMatch(/第一段\s*\n\s*第二段\s*\n\s*居中红字\s*\n\s*图注/);
+    const red = body.locator('center span');
+    expect(await red.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontFamily])).toEqual(['rgb(255, 0, 0)', 'SimHei']);
+    expect(await body.locator('center').evaluate((el) => getComputedStyle(el).textAlign)).toMatch(/center/);
+    expect(await body.locator('section').nth(1).evaluate((el) => getComputedStyle(el).position)).toBe('static');
+    await red.tap();
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await screenshot(page, 'notice-detail-blocks');
     await context.close();
   });
 });

@@ -283,7 +283,7 @@ describe('port panel', () => {
     await expect.poll(() => wharves(page), { timeout: 10_000 }).toBe(7);
     await control('fail', { path: 'ship/public/port/findWharfByPage', status: 500, times: 1 });
     await scrollWharves(page);
-    const error = page.locator('.berth .van-list__error-text');
+    const error = page.locator('.berth [data-test="list-failed"]');
     await expect.poll(() => error.innerText()).toBe(enUS.common.general_unusual_tip2);
     expect(await wharves(page)).toBe(7);
     await error.click();

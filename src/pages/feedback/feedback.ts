@@ -5,6 +5,8 @@
  */
 import { feedback } from '../../core/endpoints';
 import { withQuery } from '../../core/endpoints';
+import { t } from '../../i18n';
+import type { EditorLabels } from '../../platform/editor';
 
 export interface RankingEntry {
   nickName: string;
@@ -57,4 +59,21 @@ export function submitRefusal(title: string, content: string): string | null {
   if (!title) return NO_TITLE;
   if (!content) return NO_CONTENT;
   return null;
+}
+
+/** The editor's heading, size and font menus in the user's language. */
+export function editorLabels(): EditorLabels {
+  return {
+    headings: { 1: t('feedback.editor.heading1'), 2: t('feedback.editor.heading2'), 3: t('feedback.editor.heading3'), body: t('feedback.editor.body') },
+    sizeDefault: t('feedback.editor.sizeDefault'),
+    fonts: {
+      default: t('feedback.editor.fontDefault'),
+      serif: t('feedback.editor.serif'),
+      monospace: t('feedback.editor.monospace'),
+      SimSun: t('feedback.editor.simSun'),
+      SimHei: t('feedback.editor.simHei'),
+      'Microsoft YaHei': t('feedback.editor.yaHei'),
+      KaiTi: t('feedback.editor.kaiTi'),
+    },
+  };
 }

@@ -35,7 +35,10 @@ export function marksOf(group: MarkGroupRecord): MarkRecord[] {
   return Array.isArray(group.markList) ? group.markList.filter((m) => m && typeof m === 'object') : [];
 }
 
-/** The Vant icon of a mark's type. */
+/** Shapes the kit has no icon for; `MarkTypeIcon` draws them itself. */
+export const OWN_SHAPES = ['polygon', 'square'] as const;
+
+/** The icon of a mark's type: a kit icon's name, or one of `OWN_SHAPES`. */
 export function markIcon(type: unknown): string {
   switch (type) {
     case 'Point':
@@ -45,9 +48,9 @@ export function markIcon(type: unknown): string {
     case 'Circle':
       return 'circle';
     case 'Polygon':
-      return 'star-o';
+      return 'polygon';
     case 'Rectangle':
-      return 'stop-circle-o';
+      return 'square';
     default:
       return 'location-o';
   }

@@ -1,4 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const sanitised = vi.hoisted(() => ({ titles: [] as unknown[] }));
+vi.mock('../../core/safeHtml', async (original) => {
+  const real = await original<typeof import('../../core/safeHtml')>();
+  return { ...real, safeTitle: (html: unknown) => (sanitised.titles.push(html), real.safeTitle(html)) };
+});
 import { allLoaded, applyPage, detailOf, detailTime, emptyPage, noticeMobile, openRow, rowTime, tabsOf, type NoticeTab, type PageState } from './notices';
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ cell: { id: from + i, title: `t${from + i}` } }));
@@ -26,6 +33,17 @@ describe('tabsOf', () => {
 
 describe('applyPage', () => {
   const after = (steps: [number, unknown][]): PageState => steps.reduce((s, [p, reply]) => applyPage(s, p, reply), emptyPage());
+
+  it('makes each row title safe once, when its page arrives', () => {
+    sanitised.titles.length = 0;
+    const hostile = { success: true, total: 12, rows: [{ cell: { id: 1, title: '维护<img src=x onerror="window.__pwned=1"><b>通知</b>' } }, ...rows(9, 2)] };
+    const s1 = after([[1, hostile]]);
+    expect(s1.rows[0].titleHtml).toBe('维护<b>通知</b>');
+    expect(sanitised.titles).toHaveLength(10);
+    const s2 = applyPage(s1, 2, ok(2, 12, 11));
+    expect(sanitised.titles).toHaveLength(12);
+    expect(s2.rows[0]).toBe(s1.rows[0]);
+  });
 
   it('loads 25 notices as 10, 10, 5, then all is loaded', () => {
     const s1 = after([[1, ok(10, 25)]]);
@@ -73,7 +91,7 @@ describe('openRow', () => {
     ['a badge never goes below 0', 0, true, 0, false],
   ])('%s', (_name, badge, isnew, badgeAfter, newAfter) => {
     const tab: NoticeTab = { name: 'x', value: '7', badge };
-    const row = { cell: { id: 1, title: 't', isnew } };
+    const row = { cell: { id: 1, title: 't', isnew }, titleHtml: 't' };
     openRow(tab, row);
     expect([tab.badge, row.cell.isnew]).toEqual([badgeAfter, newAfter]);
     openRow(tab, row);

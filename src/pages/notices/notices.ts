@@ -4,6 +4,7 @@
  */
 import { formatDate } from '../../core/globals';
 import { getLocal, getSessionItem } from '../../core/storage';
+import { safeTitle } from '../../core/safeHtml';
 import type { TabEntry } from '../../core/widgets/Tab.vue';
 
 export interface NoticeTab extends TabEntry {
@@ -22,6 +23,8 @@ export interface NoticeCell {
 
 export interface NoticeRow {
   cell: NoticeCell;
+  /** The title made safe once, when the row arrived; a re-render draws this, never the raw title. */
+  titleHtml: string;
 }
 
 export interface NoticeDetail {
@@ -74,7 +77,9 @@ export const emptyPage = (): PageState => ({ rows: [], total: 0, loadedPage: 0, 
 
 function rowsOf(value: unknown): NoticeRow[] | null {
   if (!Array.isArray(value)) return null;
-  return value.filter((r): r is NoticeRow => isRecord(r) && isRecord(r.cell) && (typeof r.cell.id === 'number' || typeof r.cell.id === 'string'));
+  return value
+    .filter((r): r is { cell: NoticeCell } => isRecord(r) && isRecord(r.cell) && (typeof r.cell.id === 'number' || typeof r.cell.id === 'string'))
+    .map((r) => ({ ...r, titleHtml: safeTitle(r.cell.title) }));
 }
 
 /**

@@ -56,6 +56,22 @@ describe('reminder list', () => {
     expect(toasts.includes(zhCN.remind.warn_tip7)).toBe(warns);
   });
 
+  it.each([
+    ['follows', { nickname: '船长小王', subscribe: 1 }, false],
+    ['does not follow', { nickname: '船长小王', subscribe: 0 }, true],
+    ['is not bound', {}, true],
+  ])('opened before the WeChat binding is known, waits for it: a user who %s', async (_name, data, warns) => {
+    store.commit('getwxInfo', {});
+    const info = deferred<unknown>();
+    const { service } = list({ 'account/wechatMp/getInfo': () => info.promise });
+    await flushPromises();
+    expect(toasts).not.toContain(zhCN.remind.warn_tip7);
+    info.resolve(ok({ data }));
+    await flushPromises();
+    expect(service.paths()).toContain('account/wechatMp/getInfo');
+    expect(toasts.includes(zhCN.remind.warn_tip7)).toBe(warns);
+  });
+
   it('shows names as text, the MMSI without a name, and the badges by type', async () => {
     const { wrapper } = list();
     await flushPromises();
