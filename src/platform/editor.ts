@@ -63,6 +63,12 @@ async function quillEditor(element: HTMLElement): Promise<RichEditor> {
   });
   // The toolbar option builds its own container before the area; the spare one goes.
   toolbar.remove();
+  // Quill names its buttons by their format; its menus' openers get the same kind of name.
+  for (const picker of element.querySelectorAll<HTMLElement>('.ql-picker')) {
+    const format = FORMATS.find((f) => picker.classList.contains(`ql-${f}`));
+    const label = picker.querySelector<HTMLElement>('.ql-picker-label');
+    if (format && label && !label.hasAttribute('aria-label')) label.setAttribute('aria-label', format);
+  }
   const html = () => (isEmptyText(quill.getText()) ? '' : quill.root.innerHTML);
   return {
     html,

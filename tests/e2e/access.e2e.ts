@@ -162,3 +162,107 @@ describe.each(['zh-CN', 'en-US'])('every screen passes axe in %s', (locale) => {
     }
   });
 });
+
+/** How far a finger may land from the control's centre, across and down, and still hit it. */
+async function hitBox(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  return page.evaluate((s) => {
+    const el = [...document.querySelectorAll<HTMLElement>(s)].find((e) => e.getClientRects().length > 0);
+    if (!el) throw new Error(`no ${s}`);
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return !!at && el.contains(at);
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 60 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d += 0.5;
+      return d;
+    };
+    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
+  }, selector);
+}
+
+describe('touch targets', () => {
+  const MIN = 44;
+  const chartControls = [
+    '[data-test="menu-button"]', '[data-test="feedback-button"]', '.search-bar__go',
+    '[data-test="action-cj"]', '[data-test="action-sx"]', '[data-test="action-tc"]', '[data-test="action-dw"]', '[data-test="action-tf"]', '[data-test="action-more"]',
+    '[data-test="zoom-in"]', '[data-test="zoom-out"]', '[data-test="locate"]', '#AndShips',
+  ];
+
+  it.each([390, 360])('every main control of the chart is at least 44 × 44 px to a thumb at %i px', async (width) => {
+    const { context, page } = await phone({ local: { mapobj: view(118.1, 24.42, 13) } });
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 740 });
+    await page.goto(baseURL());
+    await waitForChart(page);
+    await page.locator('#AndShips').waitFor({ state: 'visible' });
+    const small: string[] = [];
+    for (const selector of chartControls) {
+      const box = await hitBox(page, selector);
+      if (box.width < MIN || box.height < MIN) small.push(`${selector} ${box.width}×${box.height}`);
+    }
+    // The object sheet's own tools, and the typhoon list's box and close.
+    await shipAtCentre(page);
+    for (const selector of ['.ship-detail .object-pop__close', '.ship-detail .object-pop__locate']) {
+      const box = await hitBox(page, selector);
+      if (box.width < MIN || box.height < MIN) small.push(`${selector} ${box.width}×${box.height}`);
+    }
+    await page.locator('.ship-detail .object-pop__close').first().click();
+    await bottomPanel(page, 'action-tf');
+    await page.locator('.typhoon__tick').first().waitFor({ state: 'visible' });
+    for (const selector of ['.typhoon__tick', '.typhoon__close']) {
+      const box = await hitBox(page, selector);
+      if (box.width < MIN || box.height < MIN) small.push(`${selector} ${box.width}×${box.height}`);
+    }
+    expect(small).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('language and text size', () => {
+  it.each([
+    ['zh-CN', 'zh-CN'],
+    ['zh-TW', 'zh-TW'],
+    ['en-US', 'en-US'],
+  ])('a reader of %s gets a page in %s', async (language, lang) => {
+    const { context, page } = await phone({ local: { language } });
+    await page.goto(baseURL());
+    await waitForChart(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await context.close();
+  });
+
+  it("scales the page with the reader's default text size", async () => {
+    const sizes: number[] = [];
+    for (const standard of [16, 24]) {
+      const { context, page } = await phone();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+      await page.goto(baseURL());
+      await waitForChart(page);
+      sizes.push(await page.evaluate(() => parseFloat(document.documentElement.style.fontSize)));
+      await context.close();
+    }
+    // 390 px wide: 52 px at the usual 16 px, half as large again at 24 px.
+    expect(sizes).toEqual([52, 78]);
+  });
+});
+
+describe('check boxes', () => {
+  it("a guest's fleet-only box is greyed and shows no tick, and each box is a named check box", async () => {
+    const { context, page } = await phone();
+    await page.goto(baseURL());
+    await waitForChart(page);
+    await bottomPanel(page, 'action-sx');
+    const fleetOnly = page.locator('[data-test="fleet-only"] .cheeckbox');
+    expect(await fleetOnly.getAttribute('role')).toBe('checkbox');
+    expect(await fleetOnly.getAttribute('aria-disabled')).toBe('true');
+    expect(await fleetOnly.getAttribute('aria-checked')).toBe('false');
+    expect(await fleetOnly.locator('.cheeckbox__mark').evaluate((m) => getComputedStyle(m).color)).toBe('rgba(0, 0, 0, 0)');
+    await screenshot(page, 'guest-fleet-only');
+    await context.close();
+  });
+});
