@@ -4,8 +4,8 @@
  */
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseURL, closeBrowser, control, controlJson, phone, screenshot } from './support';
-import { view, waitForChart } from './chartPage';
+import { baseURL, closeBrowser, control, controlJson, openFresh, phone, screenshot } from './support';
+import { quietShip, tapUntilPanel, view, waitForChart } from './chartPage';
 import { devSetting } from '../../dev-service/settings';
 
 afterAll(closeBrowser);
@@ -81,20 +81,36 @@ describe('by keyboard alone', () => {
     await context.close();
   });
 
-  it('every page of the list keeps the chart out of the Tab order, and lies above an open ship sheet', async () => {
-    const { context, page } = await phone({ local: { mapobj: view(118.1, 24.42, 9) } });
-    await page.goto(`${baseURL()}#/aboutus`);
+  it('a page over an open ship sheet keeps the chart out of reach and lies above the sheet', async () => {
+    const ship = await quietShip();
+    const { context, page } = await phone({ local: { mapobj: view(ship.lon, ship.lat, 15) } });
+    await openFresh(page, baseURL());
     await waitForChart(page);
+    await tapUntilPanel(page, '1');
+    await page.evaluate(() => {
+      location.hash = '#/login';
+    });
+    await page.locator('.login').waitFor({ state: 'visible' });
     expect(await page.evaluate(() => [...document.querySelectorAll('.map-view > *:not(.map-view__page)')].every((el) => el.hasAttribute('inert')))).toBe(true);
-    const stops = await tabTo(page, '.velto-header__close', { limit: 60 });
+    // Where the sheet lies, the sign-in screen is drawn on top (asked with the chart made live for a moment,
+    // since hit-testing passes through what is inert).
+    const size = page.viewportSize()!;
+    const onTop = await page.evaluate(([x, y]) => {
+      const inert = [...document.querySelectorAll('.map-view [inert]')];
+      inert.forEach((el) => el.removeAttribute('inert'));
+      const hit = document.elementFromPoint(x, y);
+      inert.forEach((el) => el.setAttribute('inert', ''));
+      return { page: !!hit?.closest('.map-view__page'), sheet: !!document.querySelector('.ship-detail .object-pop')?.getClientRects().length };
+    }, [size.width / 2, size.height - 20]);
+    expect(onTop).toEqual({ page: true, sheet: true });
+    await page.keyboard.press('Tab');
+    const stops = await tabTo(page, '[data-test="submit"]', { limit: 60 });
     expect(stops.filter((s) => s.behindPage)).toEqual([]);
-    // Back on the chart, its controls answer the keyboard again.
+    // The close icon by keyboard: back on the chart, its controls answer again.
+    await tabTo(page, '.login__close', { back: true, limit: 60 });
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => !location.hash.includes('aboutus'));
+    await page.waitForFunction(() => !location.hash.includes('login'));
     expect(await page.evaluate(() => document.querySelectorAll('.map-view [inert]').length)).toBe(0);
-    const z = await page.evaluate(() => Number(getComputedStyle(document.querySelector('.map-view__page')!).zIndex));
-    const pops = await page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('.map-view .van-popup')].map((p) => Number(getComputedStyle(p).zIndex) || 0)));
-    expect(z).toBeGreaterThan(Math.max(pops, 1000));
     await context.close();
   });
 

@@ -77,4 +77,23 @@ describe('pop', () => {
     expect(document.querySelector('.pop')!.classList.contains('van-popup--left')).toBe(true);
     wrapper.unmount();
   });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('Escape inside it closes it as a tap beside it would (closeOnClickModal %s: still open %s)', async (closeOnClickModal, stillOpen) => {
+    const wrapper = host(`<pop :popupVisible="popupVisible" :closeOnClickModal="${closeOnClickModal}"><template #content><button class="inner">x</button></template></pop>`);
+    await wrapper.setData({ popupVisible: true });
+    document.querySelector<HTMLElement>('.pop .inner')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await nextTick();
+    expect((wrapper.vm as unknown as Record<string, unknown>).popupVisible).toBe(stillOpen);
+    wrapper.unmount();
+  });
+
+  it('names its dimming layer, which closes it', async () => {
+    const wrapper = host('<pop :popupVisible="popupVisible"><template #content>x</template></pop>');
+    await wrapper.setData({ popupVisible: true });
+    expect(overlay()!.getAttribute('aria-label')).toBe('关闭');
+    wrapper.unmount();
+  });
 });
