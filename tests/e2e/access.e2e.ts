@@ -212,7 +212,8 @@ describe('touch targets', () => {
     await page.locator('.ship-detail .object-pop__close').first().click();
     await bottomPanel(page, 'action-tf');
     await page.locator('.typhoon__tick').first().waitFor({ state: 'visible' });
-    for (const selector of ['.typhoon__tick', '.typhoon__close']) {
+    // A row inside the list: the first and last meet the list's scrolling edge.
+    for (const selector of ['.typhoon__row:nth-child(2) .typhoon__tick', '.typhoon__close']) {
       const box = await hitBox(page, selector);
       if (box.width < MIN || box.height < MIN) small.push(`${selector} ${box.width}×${box.height}`);
     }

@@ -96,4 +96,18 @@ describe('pop', () => {
     expect(overlay()!.getAttribute('aria-label')).toBe('关闭');
     wrapper.unmount();
   });
+
+  it('takes the focus when it opens and gives it back to the opener when it closes', async () => {
+    const wrapper = host('<div><button class="opener">open</button><pop :popupVisible="popupVisible"><template #content><button class="inner">x</button></template></pop></div>');
+    const opener = document.querySelector<HTMLElement>('.opener')!;
+    opener.focus();
+    await wrapper.setData({ popupVisible: true });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(document.activeElement?.classList.contains('pop')).toBe(true);
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+    document.querySelector<HTMLElement>('.pop .inner')!.focus();
+    await wrapper.setData({ popupVisible: false });
+    expect(document.activeElement).toBe(opener);
+    wrapper.unmount();
+  });
 });
