@@ -1,6 +1,8 @@
 // Unit tests switch languages freely: every catalog is there from the start, as after a page's own load.
 import { afterEach } from 'vitest';
+import { config } from '@vue/test-utils';
 import { LOCALES, loadCatalog } from './src/i18n';
+import { press } from './src/core/press';
 
 await Promise.all(LOCALES.map((locale) => loadCatalog(locale)));
 
@@ -22,3 +24,5 @@ if (typeof window !== 'undefined') {
     if (made.length) throw new Error(`unexpected requests (stub fetch for them): ${made.join(', ')}`);
   });
 }
+// Screens use the keyboard directive that the start-up registers app-wide.
+config.global.directives = { ...config.global.directives, press };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentLanguage, i18n, localeFromSystem } from '.';
+import { currentLanguage, i18n, localeFromSystem, setLocale } from '.';
 
 beforeEach(() => localStorage.clear());
 
@@ -32,5 +32,12 @@ describe('language choice', () => {
 
   it('starts in zh-CN', () => {
     expect(i18n.global.locale.value).toBe('zh-CN');
+  });
+});
+
+describe("the page's language", () => {
+  it.each(['en-US', 'zh-TW', 'zh-CN'] as const)('follows a change to %s', (locale) => {
+    setLocale(locale);
+    expect(document.documentElement.lang).toBe(locale);
   });
 });

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { createI18n, type I18n } from 'vue-i18n';
 import type zhCN from './zh-CN';
 import { getLocal } from '../core/storage';
@@ -148,3 +149,13 @@ export function currentLanguage(): Locale {
   if (stored && isLocale(stored)) return stored;
   return localeFromSystem(systemLanguage());
 }
+
+// The page's language follows the one shown, from the start and at every change: a screen reader
+// reads an English screen with an English voice.
+watch(
+  () => i18n.global.locale.value,
+  (locale) => {
+    if (typeof document !== 'undefined' && isLocale(locale)) document.documentElement.lang = locale;
+  },
+  { immediate: true, flush: 'sync' },
+);

@@ -107,6 +107,12 @@ async function quillEditor(element: HTMLElement, labels: EditorLabels): Promise<
     // Nothing beyond the menus: a pasted picture, link or script-bearing markup keeps only its text.
     formats: [...FORMATS],
   });
+  // Quill names its buttons by their format; its menus' openers get the same kind of name.
+  for (const picker of element.querySelectorAll<HTMLElement>('.ql-picker')) {
+    const format = FORMATS.find((f) => picker.classList.contains(`ql-${f}`));
+    const label = picker.querySelector<HTMLElement>('.ql-picker-label');
+    if (format && label && !label.hasAttribute('aria-label')) label.setAttribute('aria-label', format);
+  }
   const html = () => (isEmptyText(quill.getText()) ? '' : quill.root.innerHTML);
   return {
     html,

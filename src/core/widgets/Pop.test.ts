@@ -77,4 +77,37 @@ describe('pop', () => {
     expect(document.querySelector('.pop')!.classList.contains('van-popup--left')).toBe(true);
     wrapper.unmount();
   });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('Escape inside it closes it as a tap beside it would (closeOnClickModal %s: still open %s)', async (closeOnClickModal, stillOpen) => {
+    const wrapper = host(`<pop :popupVisible="popupVisible" :closeOnClickModal="${closeOnClickModal}"><template #content><button class="inner">x</button></template></pop>`);
+    await wrapper.setData({ popupVisible: true });
+    document.querySelector<HTMLElement>('.pop .inner')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await nextTick();
+    expect((wrapper.vm as unknown as Record<string, unknown>).popupVisible).toBe(stillOpen);
+    wrapper.unmount();
+  });
+
+  it('names its dimming layer, which closes it', async () => {
+    const wrapper = host('<pop :popupVisible="popupVisible"><template #content>x</template></pop>');
+    await wrapper.setData({ popupVisible: true });
+    expect(overlay()!.getAttribute('aria-label')).toBe('关闭');
+    wrapper.unmount();
+  });
+
+  it('takes the focus when it opens and gives it back to the opener when it closes', async () => {
+    const wrapper = host('<div><button class="opener">open</button><pop :popupVisible="popupVisible"><template #content><button class="inner">x</button></template></pop></div>');
+    const opener = document.querySelector<HTMLElement>('.opener')!;
+    opener.focus();
+    await wrapper.setData({ popupVisible: true });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(document.activeElement?.classList.contains('pop')).toBe(true);
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+    document.querySelector<HTMLElement>('.pop .inner')!.focus();
+    await wrapper.setData({ popupVisible: false });
+    expect(document.activeElement).toBe(opener);
+    wrapper.unmount();
+  });
 });

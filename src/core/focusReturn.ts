@@ -1,0 +1,25 @@
+/**
+ * Focus that follows what opens: a panel, sheet or menu takes the focus when
+ * it opens, and gives it back to the control that opened it when it closes,
+ * unless the user has moved it elsewhere meanwhile.
+ */
+export class FocusReturn {
+  private opener: HTMLElement | null = null;
+
+  /** Notes the control in focus as the opener, then moves the focus into `target` once it is drawn. */
+  take(target?: () => HTMLElement | null | undefined): void {
+    const active = document.activeElement;
+    this.opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    if (target) requestAnimationFrame(() => target()?.focus({ preventScroll: true }));
+  }
+
+  /** Returns the focus to the opener when it was left inside `inside` (or nowhere). */
+  give(inside?: Element | null): void {
+    const opener = this.opener;
+    this.opener = null;
+    if (!opener || !opener.isConnected) return;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || (!!inside && inside.contains(active));
+    if (lost) opener.focus({ preventScroll: true });
+  }
+}
