@@ -234,4 +234,30 @@ describe('configuration saves under a slow service', () => {
     expect([kept.mapcenter, kept.mapZoom]).toEqual([newest.mapcenter, newest.mapZoom]);
     await context.close();
   });
+  it('a save still waiting when the user signs out is never sent', async () => {
+    await control('fail', { path: SAVE, delayMs: 8000, times: 1 });
+    const token = await demoToken(1);
+    const { context, page } = await phone({ local: { xtoken: token, mapobj: view(118.1, 24.42, 9), mapConfig: usersConfig } });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(SAVE)) sent.push(r.headers().authorization ?? '');
+    });
+    const answered = page.waitForResponse((r) => r.url().includes('user/config/show/query'));
+    await page.goto(baseURL());
+    await waitForChart(page);
+    await answered;
+    const firstAnswered = page.waitForResponse((r) => r.url().includes(SAVE), { timeout: 20_000 });
+    await pan(page, -120, -60);
+    await expect.poll(() => sent.length).toBe(1);
+    await pan(page, 90, 110);
+    await openMenu(page);
+    await byTest(page, 'menu-user').tap();
+    await byTest(page, 'logout').tap();
+    await byTest(page, 'ok').tap();
+    await page.waitForFunction(() => localStorage.getItem('xtoken') === null);
+    await firstAnswered;
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(sent).toEqual([token]);
+    await context.close();
+  });
 });
