@@ -238,26 +238,37 @@ describe('configuration saves under a slow service', () => {
     await control('fail', { path: SAVE, delayMs: 8000, times: 1 });
     const token = await demoToken(1);
     const { context, page } = await phone({ local: { xtoken: token, mapobj: view(118.1, 24.42, 9), mapConfig: usersConfig } });
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes(SAVE)) sent.push(r.headers().authorization ?? '');
-    });
+    // The page's own record of the saves it sends, and of each save's end once the page has dealt with it.
+    await page.addInitScript((path) => {
+      const w = window as Window & { saves?: string[]; savesEnded?: number };
+      w.saves = [];
+      w.savesEnded = 0;
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (!url.includes(path)) return send(input, init);
+        w.saves!.push(new Headers(init?.headers).get('authorization') ?? '');
+        const sent = send(input, init);
+        const ended = () => setTimeout(() => (w.savesEnded! += 1));
+        sent.then(ended, ended);
+        return sent;
+      };
+    }, SAVE);
+    const saves = () => page.evaluate(() => (window as Window & { saves?: string[] }).saves);
     const answered = page.waitForResponse((r) => r.url().includes('user/config/show/query'));
     await page.goto(baseURL());
     await waitForChart(page);
     await answered;
-    const firstAnswered = page.waitForResponse((r) => r.url().includes(SAVE), { timeout: 20_000 });
     await pan(page, -120, -60);
-    await expect.poll(() => sent.length).toBe(1);
+    await expect.poll(saves).toEqual([token]);
     await pan(page, 90, 110);
     await openMenu(page);
     await byTest(page, 'menu-user').tap();
     await byTest(page, 'logout').tap();
     await byTest(page, 'ok').tap();
     await page.waitForFunction(() => localStorage.getItem('xtoken') === null);
-    await firstAnswered;
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-    expect(sent).toEqual([token]);
+    await page.waitForFunction(() => (window as Window & { savesEnded?: number }).savesEnded! >= 1, undefined, { timeout: 20_000 });
+    expect(await saves()).toEqual([token]);
     await context.close();
   });
 });
