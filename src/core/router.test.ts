@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 const askLogin = vi.hoisted(() => vi.fn());
 vi.mock('./request', () => ({ askLogin }));
@@ -94,7 +94,7 @@ describe('a screen whose files do not arrive', () => {
     loads += 1;
     return arrive ? Promise.resolve(screen) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
   };
-  let online: ReturnType<typeof vi.spyOn<Navigator, 'onLine', 'get'>>;
+  let online: Mock<() => boolean>;
 
   beforeEach(() => {
     for (const r of router.getRoutes()) if (r.name) router.removeRoute(r.name);

@@ -77,16 +77,21 @@ describe('saves one at a time', () => {
     expect(queue.busy).toBe(false);
   });
 
-  it('drops the waiting save, not the one in flight', async () => {
+  it('skips a save that is no longer wanted when its turn comes, and sends the next', async () => {
     const r = receiver();
-    const queue = new SaveQueue(r.send);
-    queue.push('first user');
-    queue.push('first user, later');
-    queue.drop();
+    const signedIn = { user: 'first' };
+    const queue = new SaveQueue<{ user: string; value: string }>(
+      (save) => r.send(save.value),
+      (save) => save.user === signedIn.user,
+    );
+    queue.push({ user: 'first', value: 'first user' });
+    queue.push({ user: 'first', value: 'first user, later' });
+    signedIn.user = 'second';
     r.requests[0].answer(true);
     await settle();
     expect(r.requests.map((q) => q.value)).toEqual(['first user']);
-    queue.push('second user');
+    expect(queue.busy).toBe(false);
+    queue.push({ user: 'second', value: 'second user' });
     expect(r.requests.map((q) => q.value)).toEqual(['first user', 'second user']);
   });
 });

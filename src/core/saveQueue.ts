@@ -9,8 +9,15 @@ export class SaveQueue<T> {
   private sending = false;
   private waiting: { value: T } | null = null;
 
-  /** `send` makes one save; its promise settles when the answer (or the failure) is in. */
-  constructor(private readonly send: (value: T) => PromiseLike<unknown>) {}
+  /**
+   * `send` makes one save; its promise settles when the answer (or the failure) is in.
+   * `stillWanted`, asked as a save's turn comes, lets one that no longer applies
+   * (made for a user who has gone) be skipped.
+   */
+  constructor(
+    private readonly send: (value: T) => PromiseLike<unknown>,
+    private readonly stillWanted: (value: T) => boolean = () => true,
+  ) {}
 
   /** Saves `value`: at once when nothing is in flight, else after it, unless a newer save comes first. */
   push(value: T): void {
@@ -19,11 +26,6 @@ export class SaveQueue<T> {
       return;
     }
     this.start(value);
-  }
-
-  /** Forgets the save that waits (the user it was made for is gone); the one in flight cannot be called back. */
-  drop(): void {
-    this.waiting = null;
   }
 
   /** Whether a save is in flight. */
@@ -37,6 +39,10 @@ export class SaveQueue<T> {
   }
 
   private start(value: T): void {
+    if (!this.stillWanted(value)) {
+      this.next();
+      return;
+    }
     this.sending = true;
     let settled: PromiseLike<unknown>;
     try {
