@@ -12,7 +12,7 @@ function preloaded(stored: string | null, system: string | undefined): string | 
     createElement: () => ({ rel: '', href: '', crossOrigin: null }),
     head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
   };
-  const window = { innerWidth: 390, addEventListener() {} };
+  const window = { innerWidth: 390, addEventListener() {}, getComputedStyle: () => ({ fontSize: '16px' }) };
   const localStorage = { getItem: (key: string) => (key === 'language' ? stored : null) };
   new Function('document', 'window', 'localStorage', 'navigator', body)(document, window, localStorage, { language: system });
   expect(added.every((link) => link.rel === 'modulepreload' && link.crossOrigin === '')).toBe(true);
@@ -40,7 +40,7 @@ describe("the page's catalog preload", () => {
     const body = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
     const appended: unknown[] = [];
     const document = { documentElement: { clientWidth: 390, style: {} }, createElement: () => ({}), head: { appendChild: (x: unknown) => appended.push(x) } };
-    new Function('document', 'window', 'localStorage', 'navigator', body)(document, { addEventListener() {} }, { getItem() { throw new Error('blocked'); } }, { language: 'en-US' });
+    new Function('document', 'window', 'localStorage', 'navigator', body)(document, { addEventListener() {}, getComputedStyle: () => ({ fontSize: '16px' }) }, { getItem() { throw new Error('blocked'); } }, { language: 'en-US' });
     expect(appended).toEqual([]);
   });
 });
