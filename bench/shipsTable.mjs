@@ -2,7 +2,8 @@
  * The ships-in-view list at 5,000 rows (the service's cap), in headless
  * Chromium at a phone's size with the CPU slowed 4× to stand for a cheap
  * phone: from the reply's arrival to its first page, a page change and a
- * sort by length. Medians of five rounds; goals 200 ms, 16 ms and 100 ms.
+ * sort by length, each until the frame that shows it is painted. Medians of
+ * five rounds; goals 200 ms, 16 ms and 100 ms.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
