@@ -42,7 +42,7 @@ const vm = app.mount(host) as InstanceType<typeof shipsTable> & { getData(): voi
 
 declare global {
   interface Window {
-    bench: Record<string, (...args: never[]) => Promise<number>>;
+    bench: Record<string, (...args: never[]) => Promise<unknown>>;
   }
 }
 
@@ -50,11 +50,15 @@ declare global {
  * The time of a change until the frame that shows it has been laid out and painted: the change starts
  * in an animation frame, and a task it queues runs once that frame's rendering is done.
  */
-function untilPainted(change: () => Promise<void>): Promise<number> {
+function untilPainted(change: () => Promise<void>): Promise<{ painted: number; dom: number }> {
   return new Promise((resolve, reject) => {
     requestAnimationFrame(() => {
       const t0 = performance.now();
-      change().then(() => setTimeout(() => resolve(performance.now() - t0), 0), reject);
+      change().then(() => {
+        // Where the clock used to stop: the DOM updated, nothing laid out or painted yet.
+        const dom = performance.now() - t0;
+        setTimeout(() => resolve({ painted: performance.now() - t0, dom }), 0);
+      }, reject);
     });
   });
 }
