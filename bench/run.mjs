@@ -22,6 +22,8 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { benchApp } from './app.mjs';
+import { benchFirstScreen, reportFirstScreen } from './firstScreen.mjs';
+import { benchLighthouse, reportLighthouse } from './lighthouse.mjs';
 import { chromiumPath } from '../tools/chromium.mjs';
 
 // The config loader's notes on extension-less imports say nothing about the figures.
@@ -112,6 +114,8 @@ async function main() {
   });
   const rows = [];
   let app = null;
+  let firstScreen = null;
+  let lighthouse = null;
   try {
     for (const n of SIZES) {
       for (const kind of KINDS) {
@@ -123,12 +127,16 @@ async function main() {
     if (process.env.BENCH_APP !== '0') {
       process.stderr.write('  app…\n');
       app = await benchApp(browser);
+      process.stderr.write('  the first screen on a slow phone…\n');
+      firstScreen = await benchFirstScreen(browser);
     }
   } finally {
     await browser.close();
     await new Promise((resolve) => server.httpServer.close(resolve));
     rmSync(outDir, { recursive: true, force: true });
   }
+  // In a browser of its own, as Lighthouse starts it.
+  if (process.env.BENCH_APP !== '0') lighthouse = await benchLighthouse();
   const version = browser.version();
   console.log(`\nShip layer benchmark — ${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB, Chromium ${version}, 390×844 @2x\n`);
   console.log(
@@ -184,8 +192,10 @@ async function main() {
         `reply → ships drawn ${fmt(slowed.replyToDrawnMs)} ms [≤ navigation → reply]`,
     );
   }
+  if (firstScreen) console.log(reportFirstScreen(firstScreen));
+  if (lighthouse) console.log(reportLighthouse(lighthouse));
   mkdirSync(join(root, 'out'), { recursive: true });
-  writeFileSync(join(root, 'out', 'results.json'), `${JSON.stringify({ date: new Date().toISOString(), chromium: version, cpu: cpus()[0]?.model, cores: cpus().length, rows, ratios, app }, null, 2)}\n`);
+  writeFileSync(join(root, 'out', 'results.json'), `${JSON.stringify({ date: new Date().toISOString(), chromium: version, cpu: cpus()[0]?.model, cores: cpus().length, rows, ratios, app, firstScreen, lighthouse }, null, 2)}\n`);
 }
 
 main().catch((error) => {
