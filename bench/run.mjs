@@ -143,6 +143,7 @@ async function main() {
     table(rows, [
       ['populate ms', 'populateMs'],
       ['first render ms', 'firstRenderMs'],
+      ['load longest task ms', 'loadLongestMs'],
       ['pan script med ms', 'scriptMedianMs'],
       ['pan script p90 ms', 'scriptP90Ms'],
       ['frame interval med ms', 'intervalMedianMs'],
@@ -164,6 +165,7 @@ async function main() {
       update: base.updateMs / ours.updateMs,
       tap: ours.tapMedianMs / base.tapMedianMs,
       heapPerShipBytes: ours.heapPerShipBytes,
+      loadLongest: [ours.loadLongestMs, base.loadLongestMs],
     });
   }
   for (const n of SIZES) {
@@ -179,7 +181,8 @@ async function main() {
     if (r.panScript === undefined) continue;
     console.log(
       `  ${r.n} ships: pan script ${fmt(r.panScript)}× less [≥100× at 20,000 and 50,000]; first render ${fmt(r.firstRender)} of plain [≤0.5 at 20,000]; ` +
-        `update ${fmt(r.update)}× faster [≥5×]; tap ${fmt(r.tap)} of plain hit detection [<0.1 at 50,000]; heap ${r.heapPerShipBytes} B/ship [≤2048]`,
+        `update ${fmt(r.update)}× faster [≥5×]; tap ${fmt(r.tap)} of plain hit detection [<0.1 at 50,000]; heap ${r.heapPerShipBytes} B/ship [≤2048]; ` +
+        `longest task of the first load ${fmt(r.loadLongest[0])} ms against ${fmt(r.loadLongest[1])} ms [≤ plain at 5,000 and 20,000]`,
     );
   }
   if (app) {
