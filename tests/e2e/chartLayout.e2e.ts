@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseURL, closeBrowser, control, launch } from './support';
+import { baseURL, closeBrowser, control, launch, pinClock } from './support';
 import { quietShip, tapUntilPanel, view } from './chartPage';
 import { findOverlaps } from './overlaps';
 import { mkdirSync } from 'node:fs';
@@ -23,6 +23,7 @@ async function chartAt(size: { width: number; height: number }, locale: string, 
     locale,
     userAgent: 'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
+  await pinClock(context);
   await context.addInitScript(
     ({ v, locale }) => {
       if (sessionStorage.getItem('__seeded')) return;
