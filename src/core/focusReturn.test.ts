@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { FocusReturn } from './focusReturn';
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+const frame = () => nextTick();
 
 afterEach(() => {
   document.body.innerHTML = '';

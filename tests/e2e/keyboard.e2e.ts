@@ -93,7 +93,7 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.locator('.ship-detail .object-pop__name').first().waitFor({ state: 'visible', timeout: 15_000 });
     // The sheet took the focus: its own controls come next.
-    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.pop'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.ship-detail .object-pop'))).toBe(true);
     await tabTo(page, '.ship-detail__fleet');
     await page.keyboard.press('Enter');
     await page.locator('.ships-pop').waitFor({ state: 'visible' });
@@ -106,7 +106,7 @@ describe('by keyboard alone', () => {
     const second = (await options.nth(1).innerText()).trim();
     await tabTo(page, '.van-picker-column__item:nth-child(2)');
     await page.keyboard.press('Enter');
-    await tabTo(page, '.van-picker__confirm');
+    await tabTo(page, '.van-picker__confirm', { back: true });
     await page.keyboard.press('Space');
     await expect.poll(() => page.locator('.ships-pop .form__input--picker').inputValue()).toBe(second);
     expect(second).not.toBe(first);

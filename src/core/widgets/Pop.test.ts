@@ -102,7 +102,7 @@ describe('pop', () => {
     const opener = document.querySelector<HTMLElement>('.opener')!;
     opener.focus();
     await wrapper.setData({ popupVisible: true });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await nextTick();
     expect(document.activeElement?.classList.contains('pop')).toBe(true);
     expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
     document.querySelector<HTMLElement>('.pop .inner')!.focus();
