@@ -26,9 +26,15 @@ async function post<T>(path: string, body: Record<string, string> = {}): Promise
   return (await res.json()) as T;
 }
 
+/** The test controls take JSON only. */
+async function control<T>(path: string): Promise<T> {
+  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  return (await res.json()) as T;
+}
+
 describe("the service's clock", () => {
   it('is the one the world answers by, and the one the clock control tells', async () => {
-    expect(await post<{ now: number }>('__devservice/clock')).toMatchObject({ result: true, now: clock });
+    expect(await control<{ now: number }>('__devservice/clock')).toMatchObject({ result: true, now: clock });
     // This year's running season by the service's clock: a storm active now, none of a later year.
     const year = await post<{ data: { checked: boolean }[] }>('operation/typhoon/getTyphoonInfo', { year: '2024' });
     expect(year.data.some((s) => s.checked)).toBe(true);
