@@ -215,6 +215,8 @@ describe('touch targets', () => {
     await page.locator('.typhoon__tick').first().waitFor({ state: 'visible' });
     // A row inside the list: the first and last meet the list's scrolling edge.
     for (const selector of ['.typhoon__row:nth-child(2) .typhoon__tick', '.typhoon__close']) {
+      // The list opens at the active storm, so the second row may first have to come into view.
+      await page.locator(selector).first().scrollIntoViewIfNeeded();
       const box = await hitBox(page, selector);
       if (box.width < MIN || box.height < MIN) small.push(`${selector} ${box.width}×${box.height}`);
     }
