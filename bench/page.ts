@@ -333,6 +333,7 @@ const bench = {
     const data: Record<string, unknown>[] = [];
     for (let i = 0; i < lon.length; i++) if (inArea(i)) data.push(record(i, rnd));
     await idle();
+    performance.clearMarks(SHIPS_DRAWN_MARK);
     const t0 = performance.now();
     if (ships) {
       ships.populate({ result: true, data, lasttime: 10 }, areaEvents[0].extent, null, false);
@@ -343,7 +344,10 @@ const bench = {
       source.addFeatures(data.filter((r) => !source.getFeatureById(r.id as string)).map(plainFeature));
     }
     await drawNow();
-    return { newAreaMs: rounded(performance.now() - t0), newAreaShips: data.length };
+    // Our layer merges a large reply a slice a task: until the frame that shows all of it (its mark).
+    for (let i = 0; i < 600 && ships && !performance.getEntriesByName(SHIPS_DRAWN_MARK).length; i++) await new Promise((r) => requestAnimationFrame(r));
+    const mark = ships ? performance.getEntriesByName(SHIPS_DRAWN_MARK)[0] : undefined;
+    return { newAreaMs: rounded((mark ? mark.startTime : performance.now()) - t0), newAreaShips: data.length };
   },
 
   /**

@@ -231,6 +231,9 @@ describe('ShipLayer large replies', () => {
     const runs = [0, 60].map((mergeSlice) => {
       // Both at the same clock: the ships' colours follow their age.
       vi.setSystemTime(NOW);
+      // A slow device: every slice uses up a task's time.
+      let clock = 0;
+      const slow = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
       const { map, layer, events, settle } = setUp({ mergeSlice });
       // The first area, on screen.
       layer.populate({ result: true, data: reply(300, 121.9), lasttime: 'T1' }, events[0].extent, null, false);
@@ -242,11 +245,12 @@ describe('ShipLayer large replies', () => {
       layer.populate({ result: true, data: [...reply(150, 121.9, 150), ...reply(400, 122.3, 1000)], lasttime: 'T2' }, events[1].extent, null, false);
       const before = drawn(layer).length;
       vi.advanceTimersByTime(50);
+      slow.mockRestore();
       return { before, after: drawn(layer), count: layer.store.drawnCount };
     });
     const [atOnce, sliced] = runs;
     expect(atOnce.before).toBe(550);
-    // Sliced: only the first slice is in (ships the area before had too), and those the new area drops still show.
+    // Sliced: nothing of the reply is drawn before its last slice; the ships of the area before still show.
     expect(sliced.before).toBe(300);
     expect(sliced.after).toEqual(atOnce.after);
     expect(sliced.after).toHaveLength(550);
@@ -254,6 +258,8 @@ describe('ShipLayer large replies', () => {
   });
 
   it('takes in the rest of a sliced reply before the next one', () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
     const { map, layer, events, settle } = setUp({ mergeSlice: 60 });
     layer.populate({ result: true, data: reply(100, 121.9), lasttime: 'T1' }, events[0].extent, null, false);
     map.dispatchEvent(new MapEvent('postrender', map));
@@ -268,6 +274,7 @@ describe('ShipLayer large replies', () => {
     expect(lat).toBeCloseTo(31.1, 6);
     vi.advanceTimersByTime(50);
     expect(lonLatOf(layer, '101399')[0]).toBeCloseTo(122.35, 6);
+    vi.restoreAllMocks();
   });
 });
 

@@ -156,6 +156,9 @@ export const SHIPS_DRAWN_MARK = 'shiplayer:drawn';
 /** The name of the performance mark made when the WebGL layer has taken over from the canvas stand-in. */
 export const WEBGL_MARK = 'shiplayer:webgl';
 
+/** Time a task of a sliced merge may take before it lets the page go on. */
+const SLICE_TASK_MS = 12;
+
 /** Ships whose features are made and added in one task while the canvas stands in. */
 const FLUSH_SLICE = 400;
 
@@ -206,7 +209,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private deferred: ShipChanges[] = [];
   private flushKey: EventsKey | null = null;
   /** A reply being merged a slice a task, and whether it was a new area's. */
-  private merging: { merge: AreaMerge; full: boolean; count: number } | null = null;
+  private merging: { merge: AreaMerge; full: boolean; count: number; held: ShipChanges[] } | null = null;
   private mergeTimer: ReturnType<typeof setTimeout> | null = null;
   /** The ships of a reply have been on screen. */
   private shown = false;
@@ -492,7 +495,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     const slice = this.setting.mergeSlice;
     // A new area's, not the first (the canvas draws that at once: the first ships come as soon as they can).
     const sliced = full && slice > 0 && records.length > slice && this.shown && !!this.mapRef;
-    this.merging = { merge: this.store.startMerge(records, full), full, count: records.length };
+    this.merging = { merge: this.store.startMerge(records, full), full, count: records.length, held: [] };
     this.mergeStep(sliced ? slice : Infinity);
     const lasttime = withoutLasttime || reply.lasttime === undefined || reply.lasttime === null ? '' : reply.lasttime;
     this.set('lasttime', lasttime);
@@ -545,12 +548,23 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (this.mergeTimer !== null) clearTimeout(this.mergeTimer);
     this.mergeTimer = null;
     if (!merging) return;
-    this.apply(merging.merge.next(count));
-    if (!merging.merge.done) {
-      this.mergeTimer = setTimeout(() => this.mergeStep(count), 0);
-      return;
+    // As many slices as fit in a short task: a fast device needs few tasks, a slow one never a long one.
+    const until = (globalThis.performance?.now() ?? 0) + SLICE_TASK_MS;
+    let changes = merging.merge.next(count);
+    while (!merging.merge.done) {
+      // Held back until the last slice, so the drawing rebuilds its buffers once for the whole reply;
+      // the features of the ships to show are made meanwhile.
+      for (const e of changes.show) this.featureOf(e);
+      merging.held.push(changes);
+      if ((globalThis.performance?.now() ?? Infinity) >= until) {
+        this.mergeTimer = setTimeout(() => this.mergeStep(count), 0);
+        return;
+      }
+      changes = merging.merge.next(count);
     }
     this.merging = null;
+    for (const held of merging.held) this.apply(held);
+    this.apply(changes);
     if (merging.full) {
       this.drawPending = { count: merging.count, built: false };
       this.watchFrames();
