@@ -116,8 +116,8 @@ describe('chart controls and open panels', () => {
     await page.locator('.ship-detail .ship-detail__track').click();
     await expect.poll(() => page.locator('.trajectory__tab').count(), { timeout: 10_000 }).toBe(1);
     await tool(page, 'tc');
-    await page.waitForTimeout(700);
-    const topAt = await page.evaluate(() => {
+    // The tool panel slides in: ask until it has settled over the track panel.
+    const topAt = () => page.evaluate(() => {
       // A point that both panels cover.
       const tools = document.querySelector('.popup-bottom')!.getBoundingClientRect();
       const track = document.querySelector('.trajectory-pop .pop')!.getBoundingClientRect();
@@ -127,7 +127,7 @@ describe('chart controls and open panels', () => {
       const hit = document.elementFromPoint(tools.left + tools.width / 2, (top + bottom) / 2);
       return hit?.closest('.popup-bottom') ? 'tools' : hit?.closest('.trajectory-pop') ? 'track' : 'other';
     });
-    expect(topAt).toBe('tools');
+    await expect.poll(topAt, { timeout: 10_000 }).toBe('tools');
     await context.close();
   });
 });
