@@ -19,7 +19,7 @@ describe('the first screen', () => {
   it('fetches later screens ahead only once the first ships are drawn', async () => {
     // The ships come late: anything fetched ahead meanwhile would show.
     await control('fail', { path: SHIPS, delayMs: 2500, times: 1 });
-    const { context, page } = await phone({ local: { mapobj: BUSY } });
+    const { context, page } = await phone({ local: { mapobj: BUSY }, ownClock: true });
     await context.addInitScript(keepTimeline);
     await page.goto(baseURL());
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DRAWN, { timeout: 30_000 });

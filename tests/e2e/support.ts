@@ -38,6 +38,11 @@ export interface PhoneOptions {
   guidance?: boolean;
   session?: Record<string, string>;
   locale?: string;
+  /**
+   * Leaves the page on the machine's own clock. Only for tests that read the page's performance
+   * timeline and ask nothing of dates: a pinned clock stands in for `performance`, whose marks it drops.
+   */
+  ownClock?: boolean;
 }
 
 /** The stand-in's clock now, in milliseconds: the instant its world stands at. */
@@ -67,7 +72,7 @@ export async function phone(options: PhoneOptions = {}): Promise<{ context: Brow
     userAgent:
       'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
-  await pinClock(context);
+  if (!options.ownClock) await pinClock(context);
   const local = options.guidance ? options.local : { guideType: '1', ...options.local };
   if (local || options.session) {
     await context.addInitScript(
