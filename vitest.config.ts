@@ -12,7 +12,7 @@ export default defineConfig((env) =>
       // The stand-in builds its whole world on its first request; on a busy machine that alone can take seconds.
       testTimeout: 20_000,
       // vue-i18n's note, once per file, that the catalogs' plain-text compiler is its own (src/i18n): by design.
-      onConsoleLog: (log) => !log.includes('This project is using Custom Message Compiler'),
+      onConsoleLog: (log: string) => !log.includes('This project is using Custom Message Compiler'),
     },
   }),
 );
