@@ -12,7 +12,7 @@ function preloaded(stored: string | null, system: string | undefined): string | 
     createElement: () => ({ rel: '', href: '', crossOrigin: null }),
     head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
   };
-  const window = { innerWidth: 390, addEventListener() {} };
+  const window = { innerWidth: 390, addEventListener() {}, getComputedStyle: () => ({ fontSize: '16px' }) };
   const localStorage = { getItem: (key: string) => (key === 'language' ? stored : null) };
   new Function('document', 'window', 'localStorage', 'navigator', body)(document, window, localStorage, { language: system });
   expect(added.every((link) => link.rel === 'modulepreload' && link.crossOrigin === '')).toBe(true);
@@ -28,9 +28,8 @@ describe("the page's catalog preload", () => {
   const stored = [null, 'zh-CN', 'zh-TW', 'en-US', 'fr-FR', '', 'zh-tw'];
   const system = [undefined, '', 'zh-CN', 'zh-cn', 'zh', 'zh-HK', 'zh-hant-TW', 'en-US', 'en', 'fr-FR', 'ja-jp'];
   it.each(stored.flatMap((s) => system.map((l) => [s, l] as const)))('stored %j, system %j: the language the app starts in', (s, l) => {
-    if (s !== null) localStorage.setItem('language', s);
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(l as string);
-    expect(preloaded(s, l)).toBe(currentLanguage());
+    expect(preloaded(s, l)).toBe(currentLanguage(s));
   });
 
   it('preloads nothing on the development page, which names no files, even where storage is blocked', () => {
@@ -40,7 +39,7 @@ describe("the page's catalog preload", () => {
     const body = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
     const appended: unknown[] = [];
     const document = { documentElement: { clientWidth: 390, style: {} }, createElement: () => ({}), head: { appendChild: (x: unknown) => appended.push(x) } };
-    new Function('document', 'window', 'localStorage', 'navigator', body)(document, { addEventListener() {} }, { getItem() { throw new Error('blocked'); } }, { language: 'en-US' });
+    new Function('document', 'window', 'localStorage', 'navigator', body)(document, { addEventListener() {}, getComputedStyle: () => ({ fontSize: '16px' }) }, { getItem() { throw new Error('blocked'); } }, { language: 'en-US' });
     expect(appended).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ vi.mock('vant', async (original) => ({
   closeToast: () => {},
 }));
 vi.mock('../../chart/MapView.vue', () => ({ default: { render: () => null } }));
-vi.mock('../../core/helpers', async (original) => ({
+vi.mock('./wechatBind', async (original) => ({
   ...(await original<object>()),
   wechatUserInfo: () => wechat.profile!(),
 }));
