@@ -103,6 +103,8 @@ describe('PersonalInformationPage', () => {
     expect(button.textContent).toBe(zhCN.login.resend);
     expect(button.disabled).toBe(false);
     expect(vm.num).toBe(60);
+    // The pop-up's focus move waits a frame; a countdown still running would stay counted after it.
+    await vi.advanceTimersByTimeAsync(50);
     expect(vi.getTimerCount()).toBe(0);
   });
 
