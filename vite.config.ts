@@ -7,7 +7,7 @@ import { devServicePlugin } from './dev-service/plugin';
 import { standInAmap } from './dev-service/amap';
 import { devSetting, listenHost } from './dev-service/settings';
 import { pageHeadersPlugin } from './tools/pageHeaders';
-import { buildSummaryLogger } from './tools/buildSummary';
+import { buildSummaryPlugin } from './tools/buildSummary';
 
 /** The phone shell's hot-update manifest, with its fields in the order the shell's plug-in reads. */
 function hotUpdateManifest(env: Record<string, string>): Plugin {
@@ -168,9 +168,8 @@ export default defineConfig(({ mode }) => {
   const host = env.LISTEN_HOST || listenHost();
   return {
     base: './',
-    // The build's file list as totals: the flag pictures alone are some 270 files.
-    customLogger: buildSummaryLogger(),
-    plugins: [vue(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups(), catalogPreload(), vantIconFontFile()],
+    // buildSummaryPlugin: the build's file list as totals (the flag pictures alone are some 270 files).
+    plugins: [vue(), buildSummaryPlugin(), pageHeadersPlugin(env), devServicePlugin(), hotUpdateManifest(env), prefetchScreenGroups(), catalogPreload(), vantIconFontFile()],
     resolve: {
       // Runtime-only localisation: the catalogs hold plain texts, so no message compiler is shipped.
       alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },

@@ -223,9 +223,17 @@ const bench = {
   },
 
   /** Hands the ships to the layer: time to take them in, then time to the first complete frame. */
-  async load(): Promise<{ populateMs: number; firstRenderMs: number; drawn: number }> {
+  async load(): Promise<{ populateMs: number; firstRenderMs: number; drawn: number; loadLongestMs: number }> {
     const rnd = random(count + 1);
     const data = Array.from({ length: count }, (_, i) => record(i, rnd));
+    // The longest task from the ships' handing over to the end of the load (our layer: the WebGL take-over included).
+    const tasks: number[] = [];
+    const watch = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push(e.duration);
+    });
+    watch.observe({ type: 'longtask' });
+    // In a task of its own: the task that starts watching is not reported.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const t0 = performance.now();
     if (ships) {
       ships.populate({ result: true, data, lasttime: 1 }, area, null, false);
@@ -242,7 +250,17 @@ const bench = {
     // The WebGL layer takes over once the canvas has shown the ships; what follows is measured on it.
     if (ships) await drawingLoaded(ships, kind, 'webgl');
     await settle();
-    return { populateMs: rounded(t1 - t0), firstRenderMs: rounded(t2 - t1), drawn: ships ? ships.getRenderCount() : plain!.getSource()!.getFeatures().length };
+    // A task is reported once it has ended.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const e of watch.takeRecords()) tasks.push(e.duration);
+    watch.disconnect();
+    return {
+      populateMs: rounded(t1 - t0),
+      firstRenderMs: rounded(t2 - t1),
+      drawn: ships ? ships.getRenderCount() : plain!.getSource()!.getFeatures().length,
+      // Tasks under 50 ms are not reported: 0 means none reached 50 ms.
+      loadLongestMs: rounded(Math.max(0, ...tasks)),
+    };
   },
 
   /**

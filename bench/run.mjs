@@ -22,6 +22,8 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { benchApp } from './app.mjs';
+import { benchFirstScreen, reportFirstScreen } from './firstScreen.mjs';
+import { benchLighthouse, reportLighthouse } from './lighthouse.mjs';
 import { chromiumPath } from '../tools/chromium.mjs';
 
 // The config loader's notes on extension-less imports say nothing about the figures.
@@ -112,6 +114,8 @@ async function main() {
   });
   const rows = [];
   let app = null;
+  let firstScreen = null;
+  let lighthouse = null;
   try {
     for (const n of SIZES) {
       for (const kind of KINDS) {
@@ -123,18 +127,23 @@ async function main() {
     if (process.env.BENCH_APP !== '0') {
       process.stderr.write('  app…\n');
       app = await benchApp(browser);
+      process.stderr.write('  the first screen on a slow phone…\n');
+      firstScreen = await benchFirstScreen(browser);
     }
   } finally {
     await browser.close();
     await new Promise((resolve) => server.httpServer.close(resolve));
     rmSync(outDir, { recursive: true, force: true });
   }
+  // In a browser of its own, as Lighthouse starts it.
+  if (process.env.BENCH_APP !== '0') lighthouse = await benchLighthouse();
   const version = browser.version();
   console.log(`\nShip layer benchmark — ${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB, Chromium ${version}, 390×844 @2x\n`);
   console.log(
     table(rows, [
       ['populate ms', 'populateMs'],
       ['first render ms', 'firstRenderMs'],
+      ['load longest task ms', 'loadLongestMs'],
       ['pan script med ms', 'scriptMedianMs'],
       ['pan script p90 ms', 'scriptP90Ms'],
       ['frame interval med ms', 'intervalMedianMs'],
@@ -156,6 +165,7 @@ async function main() {
       update: base.updateMs / ours.updateMs,
       tap: ours.tapMedianMs / base.tapMedianMs,
       heapPerShipBytes: ours.heapPerShipBytes,
+      loadLongest: [ours.loadLongestMs, base.loadLongestMs],
     });
   }
   for (const n of SIZES) {
@@ -171,7 +181,8 @@ async function main() {
     if (r.panScript === undefined) continue;
     console.log(
       `  ${r.n} ships: pan script ${fmt(r.panScript)}× less [≥100× at 20,000 and 50,000]; first render ${fmt(r.firstRender)} of plain [≤0.5 at 20,000]; ` +
-        `update ${fmt(r.update)}× faster [≥5×]; tap ${fmt(r.tap)} of plain hit detection [<0.1 at 50,000]; heap ${r.heapPerShipBytes} B/ship [≤2048]`,
+        `update ${fmt(r.update)}× faster [≥5×]; tap ${fmt(r.tap)} of plain hit detection [<0.1 at 50,000]; heap ${r.heapPerShipBytes} B/ship [≤2048]; ` +
+        `longest task of the first load ${fmt(r.loadLongest[0])} ms against ${fmt(r.loadLongest[1])} ms [≤ plain at 5,000 and 20,000]`,
     );
   }
   if (app) {
@@ -184,8 +195,10 @@ async function main() {
         `reply → ships drawn ${fmt(slowed.replyToDrawnMs)} ms [≤ navigation → reply]`,
     );
   }
+  if (firstScreen) console.log(reportFirstScreen(firstScreen));
+  if (lighthouse) console.log(reportLighthouse(lighthouse));
   mkdirSync(join(root, 'out'), { recursive: true });
-  writeFileSync(join(root, 'out', 'results.json'), `${JSON.stringify({ date: new Date().toISOString(), chromium: version, cpu: cpus()[0]?.model, cores: cpus().length, rows, ratios, app }, null, 2)}\n`);
+  writeFileSync(join(root, 'out', 'results.json'), `${JSON.stringify({ date: new Date().toISOString(), chromium: version, cpu: cpus()[0]?.model, cores: cpus().length, rows, ratios, app, firstScreen, lighthouse }, null, 2)}\n`);
 }
 
 main().catch((error) => {

@@ -2,7 +2,8 @@
  * The ships-in-view list at 5,000 rows (the service's cap), in headless
  * Chromium at a phone's size with the CPU slowed 4× to stand for a cheap
  * phone: from the reply's arrival to its first page, a page change and a
- * sort by length. Medians of five rounds; goals 200 ms, 16 ms and 100 ms.
+ * sort by length, each until the frame that shows it is painted. Medians of
+ * five rounds; goals 200 ms, 16 ms and 100 ms.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +30,11 @@ async function main() {
   const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-first-run', '--disable-background-networking'] });
   const figures = { arrive: [], page: [], sort: [] };
+  const dom = { arrive: [], page: [], sort: [] };
+  const take = (key, { painted, dom: updated }) => {
+    figures[key].push(painted);
+    dom[key].push(updated);
+  };
   try {
     for (let round = 0; round < ROUNDS; round++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -40,9 +46,9 @@ async function main() {
       await page.evaluate((n) => window.bench.prepare(n), ROWS);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      figures.arrive.push(await page.evaluate(() => window.bench.arrive()));
-      for (const n of [2, 3, 4]) figures.page.push(await page.evaluate((p) => window.bench.page(p), n));
-      for (const order of ['asc', 'desc']) figures.sort.push(await page.evaluate((o) => window.bench.sort(o), order));
+      take('arrive', await page.evaluate(() => window.bench.arrive()));
+      for (const n of [2, 3, 4]) take('page', await page.evaluate((p) => window.bench.page(p), n));
+      for (const order of ['asc', 'desc']) take('sort', await page.evaluate((o) => window.bench.sort(o), order));
       if (errors.length) throw new Error(errors.join('\n'));
       await context.close();
     }
@@ -54,7 +60,7 @@ async function main() {
   console.log(`\nShips-in-view list, ${ROWS} rows, CPU slowed 4×, 390×844 @2x (median of ${ROUNDS} rounds)\n`);
   for (const [key, goal] of Object.entries(GOALS)) {
     const value = median(figures[key]);
-    console.log(`${key.padEnd(7)} ${value.toFixed(1).padStart(7)} ms   goal ${goal} ms   ${value <= goal ? 'met' : 'MISSED'}`);
+    console.log(`${key.padEnd(7)} ${value.toFixed(1).padStart(7)} ms painted (DOM updated at ${median(dom[key]).toFixed(1)} ms)   goal ${goal} ms   ${value <= goal ? 'met' : 'MISSED'}`);
   }
 }
 

@@ -4,9 +4,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import { createService } from './app';
+import { devSetting } from './settings';
 
 export function devServicePlugin(): Plugin {
-  const service = createService();
+  // DEV_SERVICE_LOG=off: no log lines (the SMS codes), as behind the browser tests, which read codes by a control.
+  const service = createService(devSetting('DEV_SERVICE_LOG') === 'off' ? { log: () => {} } : {});
   const middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     service.handle(req, res, next).catch((error: unknown) => {
       console.error('stand-in:', error);

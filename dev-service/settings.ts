@@ -19,7 +19,7 @@ export function envFileValues(root: string): Record<string, string> {
       continue;
     }
     // Node's own reader, which Vite reads `.env` with too: quotes, `#` comments, `export`, multi-line values.
-    for (const [key, value] of Object.entries(parseEnv(text))) if (value !== undefined && !(key in values)) values[key] = value;
+    for (const [key, value] of Object.entries(parseEnv(text))) if (!(key in values)) values[key] = value ?? '';
   }
   return values;
 }

@@ -19,7 +19,7 @@ import { installComponentFunctions } from './core/install';
 import { kitComponent, registerKit } from './core/kit';
 import { clipboardDirective } from './core/clipboard';
 import { loadingDirective } from './core/loadingDirective';
-import { press } from './core/press';
+import { installPressKeys, press } from './core/press';
 import { loadAmap } from './platform/amap';
 import { startDebugConsole } from './platform/console';
 import { startAnalytics } from './platform/analytics';
@@ -48,6 +48,7 @@ registerKit(app);
 app.directive('loading', loadingDirective);
 app.directive('clipboard', clipboardDirective);
 app.directive('press', press);
+installPressKeys();
 installComponentFunctions(app);
 addAppRoutes(MapView);
 // The router starts its first navigation as soon as it is installed; the guard may ask a guest to sign in

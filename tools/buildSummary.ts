@@ -1,9 +1,9 @@
 /**
  * A build report a person reads on one screen: Vite lists every file it writes (here some 350, most of
- * them flag pictures); this logger keeps the other lines and puts, in place of the list, the totals of
+ * them flag pictures); this keeps the other lines and puts, in place of the list, the totals of
  * the scripts, the style sheets and the other files, and the largest scripts.
  */
-import { createLogger, type Logger } from 'vite';
+import type { Plugin } from 'vite';
 
 // A file line of the report: "dist/assets/name-hash.js   12.34 kB │ gzip: 4.56 kB" (with colours in a terminal).
 const FILE_LINE = /^\s*(\S+)\s+([\d.,]+)\s+kB(?:\s*│\s*gzip:\s*([\d.,]+)\s+kB)?(?:\s*│.*)?$/;
@@ -42,16 +42,21 @@ export function summarise(lines: readonly string[], largest = 5): string[] {
   ];
 }
 
-/** Vite's logger with the file list of a build (one message of many lines) folded into its totals. */
-export function buildSummaryLogger(): Logger {
-  const logger = createLogger();
-  const info = logger.info.bind(logger);
-  logger.info = (msg, options) => {
-    const lines = msg.split('\n');
-    const files = lines.filter((line) => FILE_LINE.test(line.replace(COLOURS, '')));
-    if (!files.length) return info(msg, options);
-    const rest = lines.filter((line) => !files.includes(line) && line.trim());
-    info([...rest, ...summarise(files)].join('\n'), options);
+/** Folds the file list of a build (one message of many lines) into its totals, in Vite's own logger. */
+export function buildSummaryPlugin(): Plugin {
+  return {
+    name: 'build-summary',
+    apply: 'build',
+    configResolved(config) {
+      const logger = config.logger;
+      const info = logger.info.bind(logger);
+      logger.info = (msg, options) => {
+        const lines = msg.split('\n');
+        const files = lines.filter((line) => FILE_LINE.test(line.replace(COLOURS, '')));
+        if (!files.length) return info(msg, options);
+        const rest = lines.filter((line) => !files.includes(line) && line.trim());
+        info([...rest, ...summarise(files)].join('\n'), options);
+      };
+    },
   };
-  return logger;
 }

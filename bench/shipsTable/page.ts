@@ -20,8 +20,11 @@ let pending: ((reply: unknown) => void) | null = null;
 };
 chart.map = { getView: () => ({ calculateExtent: () => [13_000_000, 2_700_000, 13_200_000, 2_900_000] }), getSize: () => [390, 844] } as never;
 
+// A fixed instant: the reply's ages (and so its cells) are the same on every run.
+const NOW = Date.UTC(2026, 8, 14, 2);
+
 function reply(n: number) {
-  const now = Date.now();
+  const now = NOW;
   const data = [];
   for (let i = 0; i < n; i++) {
     data.push({
@@ -39,8 +42,25 @@ const vm = app.mount(host) as InstanceType<typeof shipsTable> & { getData(): voi
 
 declare global {
   interface Window {
-    bench: Record<string, (...args: never[]) => Promise<number>>;
+    bench: Record<string, (...args: never[]) => Promise<unknown>>;
   }
+}
+
+/**
+ * The time of a change until the frame that shows it has been laid out and painted: the change starts
+ * in an animation frame, and a task it queues runs once that frame's rendering is done.
+ */
+function untilPainted(change: () => Promise<void>): Promise<{ painted: number; dom: number }> {
+  return new Promise((resolve, reject) => {
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      change().then(() => {
+        // Where the clock used to stop: the DOM updated, nothing laid out or painted yet.
+        const dom = performance.now() - t0;
+        setTimeout(() => resolve({ painted: performance.now() - t0, dom }), 0);
+      }, reject);
+    });
+  });
 }
 
 let replyText = '';
@@ -50,26 +70,28 @@ window.bench = {
     vm.getData();
     return replyText.length;
   },
-  /** From the reply's arrival (parsed, keys renamed) to its first page in the DOM. */
+  /** From the reply's arrival (parsed, keys renamed) to the painted frame of its first page. */
   async arrive() {
-    const t0 = performance.now();
-    const parsed = mapingKeymap(JSON.parse(replyText), { keymap: SHIPS_IN_VIEW_KEYMAP as never });
-    pending?.(parsed);
-    await nextTick();
-    const t = performance.now() - t0;
+    const t = await untilPainted(async () => {
+      const parsed = mapingKeymap(JSON.parse(replyText), { keymap: SHIPS_IN_VIEW_KEYMAP as never });
+      pending?.(parsed);
+      await nextTick();
+    });
     if (host.querySelectorAll('tbody tr').length !== 10) throw new Error('first page not drawn');
     return t;
   },
-  async page(n: number) {
-    const t0 = performance.now();
-    (vm.$refs as Record<string, { page: number }>).table.page = n;
-    await nextTick();
-    return performance.now() - t0;
+  /** From a page change to the painted frame of that page. */
+  page(n: number) {
+    return untilPainted(async () => {
+      (vm.$refs as Record<string, { page: number }>).table.page = n;
+      await nextTick();
+    });
   },
-  async sort(order: string) {
-    const t0 = performance.now();
-    vm.sortChange({ order, prop: 'length' });
-    await nextTick();
-    return performance.now() - t0;
+  /** From a sort by length to the painted frame of the sorted first page. */
+  sort(order: string) {
+    return untilPainted(async () => {
+      vm.sortChange({ order, prop: 'length' });
+      await nextTick();
+    });
   },
 };

@@ -17,6 +17,8 @@ import { TrackLayer } from '../../src/maplib/TrackLayer';
 import { TrackPoints } from '../../src/maplib/trackData';
 import type { TrackReply } from '../../src/maplib/trackReader';
 import Table from '../../src/core/widgets/Table.vue';
+import { Pagination } from 'vant';
+import 'vant/lib/index.css';
 import { trackColumns } from '../../src/panels/trajectory';
 import { NaiveTrackLayer } from './naiveTrackLayer';
 import { warmTrackReader } from '../../src/maplib/readInWorker';
@@ -126,30 +128,38 @@ const bench = {
     return { frames, wallMs: performance.now() - t0 };
   },
 
-  /** Opens the point table over the points held, then turns three pages. */
+  /**
+   * Opens the point table over the points held, with its pager (the kit's, as the app registers it),
+   * the first time and once more, then turns three pages: the script time of each, from the mount or
+   * the page change until Vue has patched the page.
+   */
   async table() {
     const points = (held as { points?: TrackPoints }).points;
     if (!points) return null;
     const host = document.getElementById('table')!;
-    // Once with a few rows first: in the app the table's code has run before, when the panel was built.
-    const warm = createApp(Table, { tableList: points, tableHeader: trackColumns((k) => k) });
-    warm.mount(host);
-    await nextTick();
-    warm.unmount();
-    let t = performance.now();
-    const app = createApp(Table, { tableList: points, tableHeader: trackColumns((k) => k) });
-    const vm = app.mount(host) as ComponentPublicInstance & { page: number };
-    const openMs = performance.now() - t;
+    const open = async () => {
+      const t = performance.now();
+      const app = createApp(Table, { tableList: points, tableHeader: trackColumns((k) => k) });
+      app.component('van-pagination', Pagination);
+      const vm = app.mount(host) as ComponentPublicInstance & { page: number };
+      await nextTick();
+      return { app, vm, ms: performance.now() - t };
+    };
+    const first = await open();
+    const pager = host.querySelectorAll('.van-pagination__item').length;
+    first.app.unmount();
+    await frame();
+    const later = await open();
     const turns: number[] = [];
     for (const page of [2, 3, Math.floor(points.length / 10)]) {
-      t = performance.now();
-      vm.page = page;
+      const t = performance.now();
+      later.vm.page = page;
       await nextTick();
       turns.push(performance.now() - t);
     }
     const rows = host.querySelectorAll('tbody tr').length;
-    app.unmount();
-    return { openMs, turns, rows };
+    later.app.unmount();
+    return { firstOpenMs: first.ms, openMs: later.ms, turns, rows, pager };
   },
 
   release() {

@@ -5,7 +5,9 @@
  * the app's path and by the naive path on the same bytes. Per path and size:
  * main-thread script time from the request to the drawn track, long tasks
  * (50 ms or more) meanwhile, script time per frame while panning and zooming,
- * the point table's opening and page turns, and the heap per point.
+ * the point table's first and later opening (with its pager) and page turns,
+ * and the heap per point. The browser is driven over a plain DevTools
+ * connection, without the network recording Playwright turns on.
  * Prints a table and the goals; writes bench/out/track.json.
  *
  * Options: TRACK_SIZES=150000,10000; CHROMIUM_PATH.
@@ -16,8 +18,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview, createServer } from 'vite';
-import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../tools/chromium.mjs';
+import { launchChromium } from '../cdp.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const repo = fileURLToPath(new URL('../..', import.meta.url));
@@ -34,7 +36,8 @@ async function trackBodies() {
   const s = world.ships;
   let lane = -1;
   for (let i = 0; i < s.count && lane < 0; i++) if (s.kind[i] === 2 && s.interval[i] <= 30 && s.speed[i] > 12) lane = i;
-  const end = Date.now();
+  // A fixed instant: the same bodies whatever the hour the bench runs.
+  const end = Date.parse('2026-09-14T02:00:00Z');
   const bodies = new Map();
   for (const n of SIZES) {
     const span = n >= 100_000 ? 90 * DAY : 7 * DAY;
@@ -119,22 +122,20 @@ async function timed(cdp, step, hot) {
 }
 
 async function runOne(browser, url, kind, n) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const page = await browser.newPage();
+  const { cdp, errors } = page;
   await page.goto(url);
-  await page.waitForFunction(() => typeof window.bench === 'object');
-  const cdp = await context.newCDPSession(page);
+  await page.waitFor("typeof window.bench === 'object'");
   const heapBefore = await heapUsed(cdp);
-  const load = await timed(cdp, () => page.evaluate(([k, u]) => window.bench.load(k, u), [kind, `${url}track/${n}`]), process.env.TRACK_HOT && kind === 'fast');
+  const load = await timed(cdp, () => page.evaluate(`window.bench.load(${JSON.stringify(kind)}, ${JSON.stringify(`${url}track/${n}`)})`), process.env.TRACK_HOT && kind === 'fast');
   const heapAfter = await heapUsed(cdp);
   const frames = kind === 'naive' ? 10 : 30;
-  const pan = await timed(cdp, () => page.evaluate((f) => window.bench.pan(f), frames));
-  const zoom = await timed(cdp, () => page.evaluate(() => window.bench.zoom()));
-  const table = kind === 'fast' ? await page.evaluate(() => window.bench.table()) : null;
-  await context.close();
+  const pan = await timed(cdp, () => page.evaluate(`window.bench.pan(${frames})`));
+  const zoom = await timed(cdp, () => page.evaluate('window.bench.zoom()'));
+  const table = kind === 'fast' ? await page.evaluate('window.bench.table()') : null;
+  await page.close();
   if (errors.length) throw new Error(`${kind} ${n}: ${errors.join('; ')}`);
+  if (table && !(table.pager > 0 && table.rows === 10)) throw new Error(`${kind} ${n}: the table drew ${table.rows} rows and ${table.pager} pager items`);
   const points = load.result.points;
   return {
     kind,
@@ -146,6 +147,7 @@ async function runOne(browser, url, kind, n) {
     symbols: load.result.symbols,
     panScriptPerFrameMs: pan.scriptMs / pan.result.frames,
     zoomScriptPerFrameMs: zoom.scriptMs / Math.max(1, zoom.result.frames),
+    tableFirstOpenMs: table?.firstOpenMs,
     tableOpenMs: table?.openMs,
     pageTurnMaxMs: table ? Math.max(...table.turns) : undefined,
     heapPerPointBytes: Math.round((heapAfter - heapBefore) / points),
@@ -168,6 +170,7 @@ const COLUMNS = [
   ['symbols', 'symbols'],
   ['pan script/frame ms', 'panScriptPerFrameMs'],
   ['zoom script/frame ms', 'zoomScriptPerFrameMs'],
+  ['table 1st open ms', 'tableFirstOpenMs'],
   ['table open ms', 'tableOpenMs'],
   ['page turn max ms', 'pageTurnMaxMs'],
   ['heap B/point', 'heapPerPointBytes'],
@@ -194,19 +197,26 @@ function goals(rows) {
     check('no long task from the request to the drawn track', fast.longTasks === 0, `longest ${fmt(fast.longestTaskMs)} ms`),
     check('pan script per frame ≥ 50× less', panRatio >= 50, `${fmt(fast.panScriptPerFrameMs)} ms against ${fmt(naive.panScriptPerFrameMs)} ms (${fmt(panRatio)}×)`),
     check('zoom script per frame ≥ 50× less', zoomRatio >= 50, `${fmt(fast.zoomScriptPerFrameMs)} ms against ${fmt(naive.zoomScriptPerFrameMs)} ms (${fmt(zoomRatio)}×)`),
-    check('table opening and page turns < 16 ms', fast.tableOpenMs < 16 && fast.pageTurnMaxMs < 16, `${fmt(fast.tableOpenMs)} ms, turns at most ${fmt(fast.pageTurnMaxMs)} ms`),
+    check(
+      'table opening (first and later) and page turns < 16 ms',
+      fast.tableFirstOpenMs < 16 && fast.tableOpenMs < 16 && fast.pageTurnMaxMs < 16,
+      `first ${fmt(fast.tableFirstOpenMs)} ms, later ${fmt(fast.tableOpenMs)} ms, turns at most ${fmt(fast.pageTurnMaxMs)} ms`,
+    ),
     check('heap per point ≤ 1/3 of the naive path', fast.heapPerPointBytes * 3 <= naive.heapPerPointBytes, `${fast.heapPerPointBytes} B against ${naive.heapPerPointBytes} B`),
   ];
 }
 
 async function main() {
   const bodies = await trackBodies();
+  // The generator's dev server has set NODE_ENV to development, which would build Vue's development
+  // runtime (warnings, checks) into the page: the page is built as the app ships.
+  process.env.NODE_ENV = 'production';
   const outDir = mkdtempSync(join(tmpdir(), 'shipchart-track-bench-'));
   const config = { root, configFile: false, logLevel: 'warn', base: './', plugins: [(await import('@vitejs/plugin-vue')).default(), tracksPlugin(bodies)] };
   await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000, minify: !process.env.TRACK_HOT } });
   const server = await preview({ ...config, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
   const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-first-run', '--disable-background-networking', '--disable-renderer-backgrounding', '--disable-background-timer-throttling'] });
+  const browser = await launchChromium(chromiumPath(), ['--disable-background-networking', '--disable-renderer-backgrounding', '--disable-background-timer-throttling']);
   const rows = [];
   try {
     for (const n of SIZES) {
@@ -221,11 +231,11 @@ async function main() {
     if (process.env.TRACK_HOT) process.stderr.write(`  build kept in ${outDir}\n`);
     else rmSync(outDir, { recursive: true, force: true });
   }
-  console.log(`\nTrack benchmark — ${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB, Chromium ${browser.version()}, 390×844 @2x\n`);
+  console.log(`\nTrack benchmark — ${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB, ${browser.version}, 390×844 @2x\n`);
   console.log(table(rows));
   console.log(`\n${goals(rows).join('\n')}\n`);
   mkdirSync(join(root, '..', 'out'), { recursive: true });
-  writeFileSync(join(root, '..', 'out', 'track.json'), JSON.stringify({ rows, goals: goals(rows), cpu: cpus()[0]?.model, browser: browser.version() }, null, 2));
+  writeFileSync(join(root, '..', 'out', 'track.json'), JSON.stringify({ rows, goals: goals(rows), cpu: cpus()[0]?.model, browser: browser.version }, null, 2));
 }
 
 await main();

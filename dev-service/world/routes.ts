@@ -6,6 +6,7 @@
  * Every field a request sends is checked; a bad one is refused with a
  * `result` false reply and a message, as the real service does.
  */
+import { chartBox } from './datum';
 import { ok, refuse, type RawReply, type RouteTable, type ServiceRequest } from '../http';
 import type { ServiceContext } from '../context';
 import { wrappedParts, wktBox, type Box } from './geo';
@@ -133,7 +134,9 @@ export function createWorldRoutes(_context: ServiceContext, options: WorldOption
     if (failed(since)) return refuse(since.error);
     const stamp = now();
     const limit = table ? TABLE_LIMIT : LAYER_LIMIT;
-    const hits = since.value !== null && since.value >= stamp ? [] : shipsInBox(box.value, since.value, limit);
+    // The list's box comes corrected out of the chart's datum (the layer's does not): undone, it is the view the chart shows.
+    const view = table ? chartBox(box.value) : box.value;
+    const hits = since.value !== null && since.value >= stamp ? [] : shipsInBox(view, since.value, limit);
     const w = world();
     const data = hits.map((h) => withChineseName(_context, table ? tableShip(w, h.index, h.state, h.shift) : layerShip(w, h.index, h.state, h.shift)));
     return { ...ok(data), lasttime: stamp, total: data.length };

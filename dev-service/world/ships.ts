@@ -6,7 +6,7 @@
  * reports its position at its own interval, so the reported state at a time is
  * the state at its last report before that time.
  */
-import { degreesPerMetre, KNOT } from './geo';
+import { bearing, degreesPerMetre, KNOT } from './geo';
 import { hash32, Rng } from './random';
 import type { LandMask } from './land';
 import type { Route } from './routing';
@@ -38,6 +38,11 @@ export const SRC_BDS = 2;
 export const SRC_DEVICE = 3;
 
 export const NO_HEADING = 1;
+/** A lane ship turns its side through a bend over this many metres, and this many offsets more, on each side of it. */
+const BEND_REACH = 300;
+const BEND_OFFSETS = 3;
+/** Offsets tried, from the ship's own down to none, where its own side of the lane runs onto land. */
+const NEAR_SHORE_STEPS = 16;
 
 export interface ShipSpec {
   mmsi: number;
@@ -227,16 +232,30 @@ export class Ships {
         if (s < 0) s += 2 * length;
         const forward = s < length;
         const d = forward ? s : 2 * length - s;
-        route.at(d, this.tmp);
-        let course = this.tmp.course;
-        if (!forward) course = (course + 180) % 360;
-        // Ships keep to starboard of the lane's middle, closing in on it near the ports.
+        // Ships keep to starboard of the lane's middle, closing in on it near the ports. Through a
+        // bend the side turns with the chord over a stretch a few offsets long, so the ship swings
+        // round the bend as a ship does instead of jumping across to the next leg's side.
         const taper = Math.min(1, d / 8000, (length - d) / 8000);
         const o = this.offset[i] * taper;
+        const reach = BEND_REACH + BEND_OFFSETS * Math.abs(o);
+        route.at(Math.max(0, d - reach), this.tmp);
+        const backLon = this.tmp.lon;
+        const backLat = this.tmp.lat;
+        route.at(Math.min(length, d + reach), this.tmp);
+        const chord = bearing(backLon, backLat, this.tmp.lon, this.tmp.lat);
+        route.at(d, this.tmp);
+        let course = chord;
+        if (!forward) course = (course + 180) % 360;
         const side = ((course + 90) * Math.PI) / 180;
         const k = degreesPerMetre(this.tmp.lat);
         out.lon = this.tmp.lon + o * Math.sin(side) * k.dLon;
         out.lat = this.tmp.lat + o * Math.cos(side) * k.dLat;
+        // Near a shore the ship closes in on the lane's middle step by step, not in one jump.
+        for (let f = NEAR_SHORE_STEPS - 1; f >= 0 && this.mask?.isLand(out.lon, out.lat); f--) {
+          const near = (o * f) / NEAR_SHORE_STEPS;
+          out.lon = this.tmp.lon + near * Math.sin(side) * k.dLon;
+          out.lat = this.tmp.lat + near * Math.cos(side) * k.dLat;
+        }
         if (this.mask?.isLand(out.lon, out.lat)) this.offLand(route, d, out);
         out.sog = Math.max(0.1, this.speed[i] + j1 * 0.4);
         out.cog = (course + j2 * 1.5 + 360) % 360;

@@ -8,7 +8,7 @@ import { createWorldRoutes } from './routes';
 import { theWorld } from './world';
 import { distance, KNOT } from './geo';
 import { LANE } from './ships';
-import { trackStep } from './tracks';
+import { fullTrack, trackStep } from './tracks';
 
 const DAY = 86_400_000;
 const clock = Date.UTC(2025, 7, 20, 6, 0, 0);
@@ -104,5 +104,24 @@ describe('full-rhythm ship tracks', () => {
     }
   }, 30_000);
 
+  it('turns lane ships through their bends as ships turn, never across to the next leg\'s side', () => {
+    const lanes = [...Array(s.count).keys()].filter((i) => s.kind[i] === LANE).slice(0, 150);
+    let bends = 0;
+    for (const i of lanes) {
+      const points = fullTrack(world, i, { start: clock - DAY / 2, end: clock }, clock, 'B');
+      for (let k = 1; k < points.length; k++) {
+        const [a, b] = [points[k - 1], points[k]];
+        // A bend: the course turns by more than its reported jitter between two points.
+        if (Math.abs(((b.cog - a.cog + 540) % 360) - 180) <= 4) continue;
+        bends += 1;
+        const [x0, y0] = a.geom.slice(6, -1).split(' ').map(Number);
+        const [x1, y1] = b.geom.slice(6, -1).split(' ').map(Number);
+        const knots = distance(x0, y0, x1, y1) / ((b.time - a.time) / 1000) / KNOT;
+        // On the outside of a bend a ship sails a little farther than the lane's middle.
+        if (knots > 1.75 * (s.speed[i] + 0.5)) throw new Error(`ship ${s.mmsi[i]} makes ${knots.toFixed(1)} kn at a bend, for ${s.speed[i].toFixed(1)} kn`);
+      }
+    }
+    expect(bends).toBeGreaterThan(500);
+  }, 30_000);
 });
 

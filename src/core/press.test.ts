@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { press } from './press';
+import { installPressKeys, press } from './press';
 
 const Host = defineComponent({
   directives: { press },
@@ -44,5 +44,24 @@ describe('v-press', () => {
     await wrapper.find('.field').trigger('keydown', { key: ' ' });
     await wrapper.find('.plain').trigger('keydown', { key: 'Enter', isComposing: true });
     expect((wrapper.vm as unknown as { clicks: number }).clicks).toBe(0);
+  });
+});
+
+describe('the page-wide key for the kit\'s own buttons', () => {
+  it.each([
+    ['<div role="button" tabindex="0">option</div>', 'Enter', 1],
+    ['<div role="button" tabindex="0">option</div>', ' ', 1],
+    ['<div role="option" tabindex="0">option</div>', 'Enter', 0],
+    ['<input role="button" />', 'Enter', 0],
+  ])('%s with %j clicks %i time(s)', (html, key, clicks) => {
+    const stop = installPressKeys(document);
+    document.body.innerHTML = html;
+    const el = document.body.firstElementChild as HTMLElement;
+    let seen = 0;
+    el.addEventListener('click', () => (seen += 1));
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    stop();
+    document.body.innerHTML = '';
+    expect(seen).toBe(clicks);
   });
 });

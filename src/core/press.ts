@@ -34,3 +34,22 @@ export const press: Directive<HTMLElement> = {
     handlers.delete(el);
   },
 };
+
+const NATIVE = 'button, input, select, textarea, a[href], summary, [contenteditable="true"]';
+
+/**
+ * The same for the controls kit's own buttons that are not `button` elements (picker options, icons):
+ * one page-wide listener turns Enter or Space on an element of role "button" into its click.
+ */
+export function installPressKeys(root: Document = document): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    const target = event.target;
+    if (event.defaultPrevented || !(target instanceof HTMLElement) || !isPressKey(event)) return;
+    if (target.getAttribute('role') !== 'button' || target.matches(NATIVE)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    target.click();
+  };
+  root.addEventListener('keydown', onKey);
+  return () => root.removeEventListener('keydown', onKey);
+}

@@ -270,3 +270,31 @@ describe('ShipLayer large replies', () => {
     expect(lonLatOf(layer, '101399')[0]).toBeCloseTo(122.35, 6);
   });
 });
+
+describe('ShipLayer updates in place', () => {
+  it('moves a ship without its feature’s change events: the source tells each moved ship once, and the extent follows', () => {
+    const { layer, events } = setUp();
+    layer.populate({ result: true, data: [ship('1', 121.9, 31.05), ship('2', 121.91, 31.06)], lasttime: 'T1' }, events[0].extent, null, false);
+    const source = layer.getSource();
+    const feature = source.getFeatureById('1')!;
+    // Its extent is worked out (and kept) before the move.
+    feature.getGeometry()!.getExtent();
+    const told: unknown[] = [];
+    source.on('changefeature', (event) => told.push(event.feature?.getId()));
+    const featureChanges = vi.fn();
+    feature.on('change', featureChanges);
+    let sourceChanges = 0;
+    source.on('change', () => sourceChanges++);
+    vi.advanceTimersByTime(30_000);
+    layer.populate({ result: true, data: [ship('1', 121.95, 31.08, { cog: 180, hdg: 180 })], lasttime: 'T2' }, events[1].extent, null, false);
+    expect(told).toEqual(['1']);
+    expect(featureChanges).not.toHaveBeenCalled();
+    expect(sourceChanges).toBe(1);
+    const [lon, lat] = lonLatOf(layer, '1');
+    expect(lon).toBeCloseTo(121.95, 6);
+    expect(lat).toBeCloseTo(31.08, 6);
+    const [x, y] = fromLonLat([121.95, 31.08]);
+    expect(feature.getGeometry()!.getExtent().map((v) => Math.round(v))).toEqual([x, y, x, y].map((v) => Math.round(v)));
+    expect(feature.get('r')).toBe(1800);
+  });
+});

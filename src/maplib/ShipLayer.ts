@@ -35,6 +35,7 @@ import LayerGroup from 'ol/layer/Group';
 import VectorSource from 'ol/source/Vector';
 import Feature from 'ol/Feature';
 import Point from 'ol/geom/Point';
+import { VectorSourceEvent } from 'ol/source/Vector';
 import BaseEvent from 'ol/events/Event';
 import { containsExtent, buffer as bufferExtent } from 'ol/extent';
 import { unByKey } from 'ol/Observable';
@@ -86,8 +87,8 @@ export interface ShipLayerOptions {
   /** the area loaded reaches this share of the view's size beyond each edge; default 0.1 */
   areaMargin?: number;
   /**
-   * a reply of more ships than this, once the WebGL layer draws, is merged this many ships a task
-   * (the ships shown keep moving with the view meanwhile); default 800, 0 merges every reply at once
+   * a new area's reply of more ships than this, after the first area's, is merged this many ships a
+   * task (the ships shown keep moving with the view meanwhile); default 800, 0 merges every reply at once
    */
   mergeSlice?: number;
 }
@@ -162,6 +163,20 @@ const FLUSH_SLICE = 400;
 const TAP_PX = 14;
 
 type ShipFeature = Feature<Point>;
+
+/**
+ * A ship's point, which the layer moves without a change event: its extent
+ * and revision follow as `setCoordinates` would leave them.
+ */
+class ShipPoint extends Point {
+  moveTo(x: number, y: number): void {
+    const flat = this.flatCoordinates;
+    flat[0] = x;
+    flat[1] = y;
+    // What `changed()` counts, without telling the listeners (the layer tells the source's itself).
+    (this as unknown as { revision_: number }).revision_++;
+  }
+}
 
 export class ShipLayer extends LayerGroup implements TapTarget {
   declare on: OnWith<LayerGroup['on'], EventsKey, ShipLayerEvents>;
@@ -475,8 +490,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (full) this.releasePin();
     const records = Array.isArray(reply.data) ? reply.data : [];
     const slice = this.setting.mergeSlice;
-    // Not the first reply, which the canvas draws at once: the first ships come as soon as they can.
-    const sliced = slice > 0 && records.length > slice && this.shown && !!this.mapRef;
+    // A new area's, not the first (the canvas draws that at once: the first ships come as soon as they can).
+    const sliced = full && slice > 0 && records.length > slice && this.shown && !!this.mapRef;
     this.merging = { merge: this.store.startMerge(records, full), full, count: records.length };
     this.mergeStep(sliced ? slice : Infinity);
     const lasttime = withoutLasttime || reply.lasttime === undefined || reply.lasttime === null ? '' : reply.lasttime;
@@ -562,7 +577,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private featureOf(e: ShipEntry): ShipFeature {
     let f = e.feature as ShipFeature | null;
     if (!f) {
-      f = new Feature<Point>(new Point([e.x, e.y]));
+      f = new Feature<Point>(new ShipPoint([e.x, e.y]));
       // Silently: nobody listens to a new feature yet, and the notices cost more than the values.
       f.setProperties({ c: e.colour, r: e.turn, s: e.shape }, true);
       f.setId(e.mmsi);
@@ -676,7 +691,24 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       }
       this.source.addFeatures(added);
     }
-    for (const e of update) this.refreshFeature(e);
+    if (!update.length) return;
+    // Moved in place without the geometry's and the feature's change events: the source tells its
+    // listeners (the WebGL layer) once per ship, and itself changes once for all of them.
+    for (const e of update) {
+      const f = e.feature as ShipFeature | null;
+      if (!f || !this.inSource(f)) {
+        this.refreshFeature(e);
+        continue;
+      }
+      f.setProperties({ c: e.colour, r: e.turn, s: e.shape }, true);
+      (f.getGeometry() as ShipPoint).moveTo(e.x, e.y);
+      this.source.dispatchEvent(new VectorSourceEvent('changefeature', f));
+    }
+    this.source.changed();
+  }
+
+  private inSource(f: ShipFeature): boolean {
+    return this.source.getFeatureById(f.getId()!) === f;
   }
 
   private recount(): void {

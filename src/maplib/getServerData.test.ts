@@ -166,3 +166,31 @@ describe('mapingKeymap', () => {
     expect(mapingKeymap({ result: true }, { keymap: { id: 'mmsi' } })).toEqual({ result: true });
   });
 });
+
+describe('getServerData of a track', () => {
+  const reply = JSON.stringify({ result: true, data: [{ geom: 'POINT(121.5 31.2)', createdAt: 1000, spd: 10, cog: 90, hdg: 91 }, { geom: 'POINT(121.6 31.3)', createdAt: 2000, spd: 11, cog: 95, hdg: 96 }] });
+
+  it('fetches and reads the reply into columns, with the token and the form body', async () => {
+    vi.stubGlobal('fetch', answer(reply));
+    let got: { result: boolean; data: { lon: Float64Array; time: Float64Array } | null } | null = null;
+    await getServerData({ url: own('ship/trail'), data: { mmsi: '1' }, reader: 'track', successCallback: (r) => (got = r as typeof got) });
+    expect(calls[0].url).toBe(own('ship/trail'));
+    expect((calls[0].init.headers as Record<string, string>).authorization).toBe('tok-1');
+    expect(calls[0].init.body).toBe('mmsi=1&callback=cb');
+    expect(got!.result).toBe(true);
+    expect([...got!.data!.lon]).toEqual([121.5, 121.6]);
+    expect([...got!.data!.time]).toEqual([1000, 2000]);
+  });
+
+  it.each([
+    ['an error status', '{"result":true}', 500],
+    ['a body that is not JSON', '<html>', 200],
+  ])('reports %s as a failure', async (_name, body, status) => {
+    vi.stubGlobal('fetch', answer(body, status));
+    const success = vi.fn();
+    const failure = vi.fn();
+    await getServerData({ url: own('ship/trail'), reader: 'track', successCallback: success, errorCallback: failure });
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+  });
+});

@@ -4,7 +4,7 @@
  * can be signed-in calls like the app's own.
  */
 import { FORM_CONTENT_TYPE, libraryConfig } from './config';
-import { readTrackInWorker } from './readInWorker';
+import { fetchTrack } from './readInWorker';
 
 /** Reply field to app field. */
 export type Keymap = Record<string, string>;
@@ -106,7 +106,7 @@ export function getServerData<R = unknown>(options: ServerDataOptions<R>): Promi
     }
   };
   // Building the request can fail (a value with half an emoji cannot be encoded): that is a failed call, not a throw.
-  const send = async (): Promise<Response> => {
+  const load = async (): Promise<{ reply: unknown; read: boolean }> => {
     let body: string | undefined;
     let url = options.url;
     if (method === 'GET') {
@@ -116,25 +116,19 @@ export function getServerData<R = unknown>(options: ServerDataOptions<R>): Promi
     } else {
       body = libraryConfig.formBody((options.data ?? {}) as Record<string, unknown>);
     }
-    return globalThis.fetch(url, {
-      method,
-      body,
-      credentials: 'include',
-      signal: controller.signal,
-      headers: { 'Content-Type': isJson ? JSON_TYPE : contentType, ...libraryConfig.headersFor(url) },
-    });
+    const headers = { 'Content-Type': isJson ? JSON_TYPE : contentType, ...libraryConfig.headersFor(url) };
+    // A track's body (some 18 MB for three months) is fetched and read off the page's thread.
+    if (options.reader === 'track') return { reply: await fetchTrack({ url, method, headers, body }, controller.signal), read: true };
+    const res = await globalThis.fetch(url, { method, body, credentials: 'include', signal: controller.signal, headers });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const text = await res.text();
+    try {
+      return { reply: JSON.parse(text) as unknown, read: false };
+    } catch {
+      throw new Error('reply is not JSON');
+    }
   };
-  return send()
-    .then(async (res) => {
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      if (options.reader === 'track') return { reply: await readTrackInWorker(await res.arrayBuffer()), read: true };
-      const text = await res.text();
-      try {
-        return { reply: JSON.parse(text) as unknown, read: false };
-      } catch {
-        throw new Error('reply is not JSON');
-      }
-    })
+  return load()
     .then(
       ({ reply, read }) => {
         release();

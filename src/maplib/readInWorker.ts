@@ -1,12 +1,22 @@
 /**
- * Runs the track reader in a worker, one for the page, started at first use.
- * Where workers cannot start (tests, old web views) it reads on this thread.
+ * Runs the track reader in a worker, one for the page, started at first use:
+ * the worker fetches the reply and reads it, and hands the columns over, so
+ * the page's thread never holds the body. Where workers cannot start (tests,
+ * old web views) it fetches and reads on this thread.
  */
 import { readTrackReply, type TrackReply } from './trackReader';
 
+/** What the worker needs to make a request: the page's address, method, headers and body. */
+export interface TrackRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
 let worker: Worker | null | undefined;
 let nextId = 1;
-const waiting = new Map<number, { resolve: (r: TrackReply) => void; reject: (e: unknown) => void }>();
+const waiting = new Map<number, { resolve: (r: TrackReply) => void; reject: (e: unknown) => void; request?: TrackRequest }>();
 
 function theWorker(): Worker | null {
   if (worker !== undefined) return worker;
@@ -27,12 +37,15 @@ function theWorker(): Worker | null {
       } else job.reject(new Error(event.data.error ?? 'track reader failed'));
     };
     worker.onerror = () => {
-      // A worker that cannot load: read on this thread from now on.
+      // A worker that cannot load: fetch and read on this thread from now on.
       const jobs = [...waiting.values()];
       waiting.clear();
       worker?.terminate();
       worker = null;
-      for (const job of jobs) job.reject(new Error('track reader unavailable'));
+      for (const job of jobs) {
+        if (job.request) fetchOnThisThread(job.request).then(job.resolve, job.reject);
+        else job.reject(new Error('track reader unavailable'));
+      }
     };
   }
   return worker;
@@ -47,20 +60,30 @@ export function warmTrackReader(): void {
   else setTimeout(start, 0);
 }
 
-/** The reply read from its body; rejects when the body is not JSON. */
-export function readTrackInWorker(body: ArrayBuffer): Promise<TrackReply> {
+async function fetchOnThisThread(request: TrackRequest, signal?: AbortSignal): Promise<TrackReply> {
+  const res = await globalThis.fetch(request.url, { method: request.method, headers: request.headers, body: request.body, credentials: 'include', signal });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return readTrackReply(await res.arrayBuffer());
+}
+
+/**
+ * Fetches a track reply and reads it, in the worker (on this thread where
+ * there is none). Rejects on no answer, an error status or a body that is
+ * not JSON; an aborted request is dropped by the worker too.
+ */
+export function fetchTrack(request: TrackRequest, signal?: AbortSignal): Promise<TrackReply> {
   const w = theWorker();
-  if (!w) {
-    try {
-      return Promise.resolve(readTrackReply(body));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
+  // The worker resolves addresses against its own script's: it gets the page's.
+  const absolute = { ...request, url: new URL(request.url, globalThis.location?.href).href };
+  if (!w) return fetchOnThisThread(absolute, signal);
   return new Promise<TrackReply>((resolve, reject) => {
     const id = nextId++;
-    waiting.set(id, { resolve, reject });
-    // Handed over, not copied: 15 MB would cost the page a copy. A worker lost on the way fails the request.
-    w.postMessage({ id, body }, [body]);
+    waiting.set(id, { resolve, reject, request: absolute });
+    signal?.addEventListener('abort', () => {
+      if (!waiting.delete(id)) return;
+      worker?.postMessage({ id, abort: true });
+      reject(new DOMException('aborted', 'AbortError'));
+    });
+    w.postMessage({ id, request: absolute });
   });
 }

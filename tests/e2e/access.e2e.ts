@@ -209,6 +209,7 @@ describe('touch targets', () => {
       const box = await hitBox(page, selector);
       if (box.width < MIN || box.height < MIN) small.push(`${selector} ${box.width}×${box.height}`);
     }
+    await screenshot(page, `hit-sheet-${width}`);
     await page.locator('.ship-detail .object-pop__close').first().click();
     await bottomPanel(page, 'action-tf');
     await page.locator('.typhoon__tick').first().waitFor({ state: 'visible' });
@@ -217,6 +218,7 @@ describe('touch targets', () => {
       const box = await hitBox(page, selector);
       if (box.width < MIN || box.height < MIN) small.push(`${selector} ${box.width}×${box.height}`);
     }
+    await screenshot(page, `hit-typhoons-${width}`);
     expect(small).toEqual([]);
     await context.close();
   });

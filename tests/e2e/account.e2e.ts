@@ -313,10 +313,10 @@ describe('sign-in and account', () => {
     await fill(page, 'phone', DEMO2);
     const code = await sendAndReadCode(page, `86${DEMO2}`);
     await fill(page, 'code', code);
-    // A garbled answer is no sign-in.
+    // A garbled answer is no sign-in, and says the service failed.
     await control('fail', { path: 'account/loginByCode', malformed: true, times: 1 });
     await page.locator('[data-test="submit"]').tap();
-    await toast(page, zhCN.common.general_operation_tip1_1);
+    await toast(page, zhCN.common.general_unusual_tip2);
     expect(await page.evaluate(() => [localStorage.getItem('xtoken'), sessionStorage.getItem('xtoken')])).toEqual([null, null]);
     // A slow answer: Enter while it runs sends nothing (the spinner's cover takes taps, not keys).
     await control('fail', { path: 'account/loginByCode', delayMs: 1500, times: 1 });

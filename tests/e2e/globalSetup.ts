@@ -22,6 +22,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // The stand-in's world (ships under way, this year's storms) stands at one instant every run, whatever
   // the day the run is on; `phone()` sets each page's clock to it.
   process.env.DEV_CLOCK_START ||= '2026-09-14T02:00:00Z';
+  // The tests read SMS codes through the stand-in's control: its log lines would only fill the run's output.
+  process.env.DEV_SERVICE_LOG ||= 'off';
   // The stand-in behind the browser tests starts from its seed every run, never from the developer's data.
   process.env.DEV_DATA_FILE = ':memory:';
   // The build's WeChat open platform is the stand-in's, with a test app of its own.

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseURL, closeBrowser, control, controlJson, openFresh, phone, screenshot } from './support';
+import { baseURL, closeBrowser, control, controlJson, demoToken, openFresh, phone, screenshot } from './support';
 import { quietShip, tapUntilPanel, view, waitForChart } from './chartPage';
 import { devSetting } from '../../dev-service/settings';
 
@@ -78,6 +78,44 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => localStorage.getItem('getloginSucess') === 'true' || sessionStorage.getItem('xtoken') !== null);
     await page.waitForFunction(() => location.hash === '#/' || location.hash === '');
+    await context.close();
+  });
+
+  it('a signed-in user finds a ship by name and adds it to a chosen fleet by keyboard', async () => {
+    const token = await demoToken(1);
+    const { context, page } = await phone({ local: { mapobj: view(118.1, 24.42, 9), xtoken: token, getloginSucess: 'true' } });
+    await page.goto(baseURL());
+    await waitForChart(page);
+    await tabTo(page, '.search-bar__input');
+    await page.keyboard.type('cosco');
+    await page.locator('[data-test="search-row"]').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await tabTo(page, '.search-bar__name');
+    await page.keyboard.press('Enter');
+    await page.locator('.ship-detail .object-pop__name').first().waitFor({ state: 'visible', timeout: 15_000 });
+    // The sheet took the focus: its own controls come next.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.pop'))).toBe(true);
+    await tabTo(page, '.ship-detail__fleet');
+    await page.keyboard.press('Enter');
+    await page.locator('.ships-pop').waitFor({ state: 'visible' });
+    await tabTo(page, '.ships-pop .form__input--picker');
+    const first = await page.locator('.ships-pop .form__input--picker').inputValue();
+    await page.keyboard.press('Enter');
+    const options = page.locator('.van-picker-column__item');
+    await options.first().waitFor({ state: 'visible' });
+    expect(await options.count()).toBeGreaterThan(1);
+    const second = (await options.nth(1).innerText()).trim();
+    await tabTo(page, '.van-picker-column__item:nth-child(2)');
+    await page.keyboard.press('Enter');
+    await tabTo(page, '.van-picker__confirm');
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.locator('.ships-pop .form__input--picker').inputValue()).toBe(second);
+    expect(second).not.toBe(first);
+    await tabTo(page, '.ships-pop input[maxlength="30"]', { limit: 80 });
+    await page.keyboard.type('键盘加入');
+    await tabTo(page, '.ship-op__button--primary');
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.locator('.ship-op').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('.ship-detail__fleet').first().getAttribute('class')).toContain('ship-detail__action--on');
     await context.close();
   });
 

@@ -59,7 +59,9 @@ export function findOverlaps(page: Page): Promise<Overlap[]> {
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
         const top = document.elementFromPoint(x, y);
-        if (top && !el.contains(top) && !top.contains(el)) problems.push({ what: name(el), problem: `covered by ${name(top)}` });
+        // A tool opened while a track shows lies over the track panel, by design.
+        const toolOverTrack = !!top?.closest('.popup-bottom') && !!el.closest('.trajectory-pop');
+        if (top && !el.contains(top) && !top.contains(el) && !toolOverTrack) problems.push({ what: name(el), problem: `covered by ${name(top)}` });
       }
       if (!inPanel(el)) {
         for (const p of panels) if (meet(r, p.getBoundingClientRect())) problems.push({ what: name(el), problem: `touches the panel ${name(p)}` });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import FlagIcon from './FlagIcon.vue';
 
@@ -13,6 +13,9 @@ function srcOf(wrapper: VueWrapper): Promise<string> {
 }
 
 describe('FlagIcon', () => {
+  // The table's first import transforms every picture's module once; on a busy machine that alone takes long.
+  beforeAll(() => import('./flagFiles'), 90_000);
+
   it('shows the flag of its code as a countryImg element with the code as second class', async () => {
     const wrapper = mount(FlagIcon, { props: { code: 'CHN' } });
     expect(wrapper.get('img').classes()).toEqual(['countryImg', 'CHN']);
