@@ -8,7 +8,8 @@ vi.mock('vant', () => ({
   closeToast: vi.fn(),
 }));
 
-import { wechatUserInfo } from './wechatBind';
+import { BIND_GUARD_MS, WechatBind, wechatUserInfo } from './wechatBind';
+import type { WechatUserInfo } from '../../platform/wechat';
 import { t } from '../../i18n';
 
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -118,5 +119,98 @@ describe('wechatUserInfo', () => {
     vi.stubGlobal('shellBridge', undefined);
     await expect(wechatUserInfo()).rejects.toBeInstanceOf(Error);
     expect(toasts()).toEqual([t('wechat.note1')]);
+  });
+});
+
+describe('the bind flow', () => {
+  const profile = (openid: string) => ({ openid, nickname: 'n', sex: 1, city: '', country: '', headimgurl: '', unionid: 'u' }) as WechatUserInfo;
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  }
+  function flow() {
+    const shown: boolean[] = [];
+    const profiles: ReturnType<typeof deferred<WechatUserInfo>>[] = [];
+    const binds: { openid: string; answer: ReturnType<typeof deferred<unknown>> }[] = [];
+    const bind = new WechatBind({
+      profile: () => {
+        const d = deferred<WechatUserInfo>();
+        profiles.push(d);
+        return d.promise;
+      },
+      bind: (p) => {
+        const answer = deferred<unknown>();
+        binds.push({ openid: p.openid, answer });
+        return answer.promise;
+      },
+      overlay: (on) => shown.push(on),
+    });
+    return { bind, shown, profiles, binds, overlay: () => shown.at(-1) };
+  }
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("hides the overlay by the attempt's own guard, not a moment before", async () => {
+    const f = flow();
+    f.bind.start();
+    expect(f.overlay()).toBe(true);
+    await vi.advanceTimersByTimeAsync(BIND_GUARD_MS - 1);
+    expect(f.overlay()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.overlay()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an older attempt answering late neither hides the newer overlay nor binds; the newer binds', async () => {
+    const f = flow();
+    f.bind.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    f.bind.start();
+    // The first attempt's guard is gone with it.
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(f.overlay()).toBe(true);
+    f.profiles[0].resolve(profile('oStale'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.overlay()).toBe(true);
+    expect(f.binds).toEqual([]);
+    f.profiles[1].resolve(profile('oNew'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.overlay()).toBe(false);
+    expect(f.binds.map((b) => b.openid)).toEqual(['oNew']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['answered', (d: { resolve(v: unknown): void }) => d.resolve({ result: false })],
+    ['failed', (d: { reject(e: unknown): void }) => d.reject(new Error('down'))],
+  ])('one bind at a time: a third attempt sends none while one runs, and binds again once it %s', async (_name, settle) => {
+    const f = flow();
+    f.bind.start();
+    f.profiles[0].resolve(profile('o1'));
+    await vi.advanceTimersByTimeAsync(0);
+    f.bind.start();
+    f.profiles[1].resolve(profile('o2'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.binds.map((b) => b.openid)).toEqual(['o1']);
+    settle(f.binds[0].answer as never);
+    await vi.advanceTimersByTimeAsync(0);
+    f.bind.start();
+    f.profiles[2].resolve(profile('o3'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.binds.map((b) => b.openid)).toEqual(['o1', 'o3']);
+  });
+
+  it('a failed authorisation hides the overlay at once and leaves no timer; stop clears a running guard', async () => {
+    const f = flow();
+    f.bind.start();
+    f.profiles[0].reject(new Error('refused'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.overlay()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    f.bind.start();
+    f.bind.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
