@@ -78,7 +78,8 @@ function post(path, fields, token) {
 function zoom11View([lon, lat]) {
   const metresPerPixel = 156543.03 / 2048;
   const dx = (390 * metresPerPixel) / 111320 / 2;
-  const dy = (844 * metresPerPixel) / 111320 / Math.cos((lat * Math.PI) / 180) / 2;
+  // Web Mercator stretches latitude by 1 / cos: a pixel spans cos(lat) times fewer degrees north-south.
+  const dy = ((844 * metresPerPixel) / 111320) * Math.cos((lat * Math.PI) / 180) / 2;
   const [w, e, s, n] = [lon - dx, lon + dx, lat - dy, lat + dy];
   return `POLYGON((${w} ${s},${e} ${s},${e} ${n},${w} ${n},${w} ${s}))`;
 }

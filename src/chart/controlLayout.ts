@@ -51,6 +51,7 @@ export function startControlLayout(root: HTMLElement, onRowMoved: () => void): C
   let frame = 0;
   let row: number | null = null;
   let written = '';
+  let scaleSeen = false;
   const resizes = new ResizeObserver(() => schedule());
   const watched = new WeakSet<Element>();
   const watch = (el: Element | null) => {
@@ -67,15 +68,21 @@ export function startControlLayout(root: HTMLElement, onRowMoved: () => void): C
     styles.observe(el, { attributes: true, attributeFilter: ['style'] });
   };
   // Panels mount with their first use; each new one is watched from then on.
+  // What the map draws inside its own element is no panel; only its scale line matters, and that is watched itself.
   const mounts = new MutationObserver((records) => {
-    if (records.some((r) => r.addedNodes.length || r.removedNodes.length)) schedule();
+    const map = scaleSeen ? root.querySelector('#container') : null;
+    if (records.some((r) => (r.addedNodes.length || r.removedNodes.length) && !map?.contains(r.target))) schedule();
   });
 
   function collect(): void {
     watch(root);
     root.querySelectorAll(`${PANELS}, #actionBtn, .map-view__zoom, .trajectory__float`).forEach(watch);
-    watchStyle(document.getElementById('showZoomAndShips'));
-    watchStyle(root.querySelector('.ol-scale-line'));
+    const scale = root.querySelector('.ol-scale-line');
+    scaleSeen = !!scale;
+    for (const el of [document.getElementById('showZoomAndShips'), scale]) {
+      watch(el);
+      watchStyle(el);
+    }
   }
 
   function schedule(): void {

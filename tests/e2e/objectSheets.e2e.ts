@@ -249,6 +249,8 @@ describe('failed loads say so', () => {
     const { context, page, sheet } = await openObject(kind, locale);
     const line = failLine(page, KINDS[kind].sheet);
     await expect.poll(() => line.innerText(), { timeout: 10_000 }).toBe((locale === 'zh-CN' ? zhCN : enUS).common.general_unusual_tip2);
+    // The spinner ends with the failed request.
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     await screenshot(page, `${kind}-failed-${locale}`);
     await line.click();
     await expect.poll(() => sheet.locator('.object-pop__name').innerText(), { timeout: 10_000 }).not.toBe('');

@@ -3,7 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import FlagIcon from './FlagIcon.vue';
 
 // The picture arrives through a dynamic import of the table of every picture, which under test is
-// some 270 modules to transform on its first use: on a busy machine that takes seconds.
+// some 270 modules to transform on its first use: on a busy machine that takes many seconds, so the
+// table is brought in once before the tests, with all the time it needs.
+beforeAll(() => import('./flagFiles'), 120_000);
+
 function srcOf(wrapper: VueWrapper): Promise<string> {
   return vi.waitFor(() => {
     const src = wrapper.get('img').attributes('src');
