@@ -20,12 +20,13 @@ describe('the tracks on the chart', () => {
   it('adds one layer per track and draws a second reply into the same layer', () => {
     const { map, set } = chartOf();
     const first = set.show('413000001', trail('413000001'), TrackLayer);
-    expect(first.replaced).toBe(false);
+    expect(first).toMatchObject({ replaced: false, line: true });
     expect(first.meta).toBeGreaterThan(100_000);
     const layer = set.layerOf('413000001')!;
     expect(map.getLayers().getArray()).toContain(layer);
     const again = set.show('413000001', trail('413000001', 3), TrackLayer);
-    expect(again.replaced).toBe(true);
+    expect(again).toMatchObject({ replaced: true, line: true });
+    expect(set.show('413000001', { '413000001': [] }, TrackLayer)).toMatchObject({ replaced: true, line: false });
     expect(set.layerOf('413000001')).toBe(layer);
     expect(map.getLayers().getArray().filter((l) => l instanceof TrackLayer)).toHaveLength(1);
     set.show('413000002', trail('413000002'), TrackLayer);

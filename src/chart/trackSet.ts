@@ -36,13 +36,15 @@ export class TrackSet {
 
   /**
    * Draws a track's points: into its layer when it has one (`replaced`), else
-   * into a new layer of `TrackLayerClass`. Gives the line's length in metres.
+   * into a new layer of `TrackLayerClass`. Says whether a line was drawn, and
+   * its length in metres.
    */
-  show(id: string, trail: Record<string, unknown>, TrackLayerClass: typeof TrackLayer): { replaced: boolean; meta: unknown } {
+  show(id: string, trail: Record<string, unknown>, TrackLayerClass: typeof TrackLayer): { replaced: boolean; line: boolean; meta: unknown } {
     const existing = this.layerOf(id);
     if (existing) {
       existing.populate(trail, true);
-      return { replaced: true, meta: existing.getSource()?.getFeatureById(id)?.get('meta') };
+      const feature = existing.getSource()?.getFeatureById(id);
+      return { replaced: true, line: !!feature, meta: feature?.get('meta') };
     }
     const map = this.map();
     const layer = new TrackLayerClass({
@@ -58,7 +60,8 @@ export class TrackSet {
     layer._map = map;
     layer.populate(trail, true);
     map?.addLayer(layer);
-    return { replaced: false, meta: layer.getSource()?.getFeatureById(id)?.get('meta') };
+    const feature = layer.getSource()?.getFeatureById(id);
+    return { replaced: false, line: !!feature, meta: feature?.get('meta') };
   }
 
   /** Restyles a track; `look` gets the layer's setting to compute the new one from. */
