@@ -44,13 +44,31 @@ export default [
   },
   {
     // Outside platforms are thin layers under the app: they take what they need as arguments.
-    // The download feature is still here; it moves to its screen, and the exception goes with it.
     files: ['src/platform/**/*.ts'],
-    ignores: ['src/platform/download.ts', 'src/platform/download.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/core/**', '**/chart/**', '**/panels/**', '**/pages/**', '**/i18n/**', '**/maplib/**'], message: 'Platform modules import nothing of the app.' }] },
+      ],
+    },
+  },
+  {
+    // The core sits under the screens: a screen hands the core what it needs (the chart's layers, the chart screen).
+    files: ['src/core/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/chart/**', '**/panels/**', '**/pages/**', '**/routes', '**/main'], message: 'The core imports no screen; the screens import the core.' }] },
+      ],
+    },
+  },
+  {
+    // The catalogs and the language choice know no app: the start-up hands in the stored language.
+    files: ['src/i18n/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/core/**', '**/chart/**', '**/panels/**', '**/pages/**', '**/platform/**', '**/maplib/**'], message: 'The catalogs import nothing of the app.' }] },
       ],
     },
   },

@@ -10,7 +10,7 @@ import MapView from './chart/MapView.vue';
 import { followGuestReset } from './chart/guestMap';
 import { i18n, loadStartLanguage } from './i18n';
 import { router } from './core/router';
-import { addAppRoutes } from './core/routes';
+import { addAppRoutes } from './routes';
 import { routeGuard } from './core/guard';
 import { store } from './core/store';
 import { dropUnsendableToken } from './core/request';
@@ -26,6 +26,7 @@ import { startAnalytics } from './platform/analytics';
 import { startPlatform } from './platform/start';
 import { startShare } from './core/share';
 import { params } from './core/globals';
+import { getLocal } from './core/storage';
 
 installGlobals();
 configureMapLibrary();
@@ -52,7 +53,7 @@ installComponentFunctions(app);
 addAppRoutes(MapView);
 // The router starts its first navigation as soon as it is installed; the guard may ask a guest to sign in
 // right then, so it waits for the start language's catalog (or its failure) before it decides.
-const startLanguage = loadStartLanguage().then(
+const startLanguage = loadStartLanguage(getLocal('language')).then(
   () => undefined,
   () => undefined,
 );

@@ -5,7 +5,7 @@
 import { createApp, nextTick } from 'vue';
 import Vant from 'vant';
 import 'vant/lib/index.css';
-import shipsTable from '../../src/chart/shipsTable.vue';
+import shipsTable from '../../src/chart/ShipsTable.vue';
 import { store } from '../../src/core/store';
 import { i18n } from '../../src/i18n';
 import { chart } from '../../src/chart/globals';

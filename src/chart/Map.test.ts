@@ -144,7 +144,7 @@ vi.mock('ol/Map', () => ({ default: fakes.FakeMap }));
 vi.mock('ol/View', () => ({ default: fakes.FakeView }));
 vi.mock('ol/layer/Tile', () => ({ default: class { getVisible() { return true; } } }));
 vi.mock('vant', () => ({ showToast: vi.fn(), showConfirmDialog: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
-vi.mock('../core/helpers', () => ({ useCnMapOffHttps: vi.fn() }));
+vi.mock('./cnMap', () => ({ useCnMapOffHttps: vi.fn() }));
 
 import MapComponent from './Map.vue';
 import { chart } from './globals';

@@ -18,3 +18,18 @@ export class FirstUse<T> {
     return this.pending;
   }
 }
+
+/**
+ * Takes a part in on its first use: nothing when it is here already (asked
+ * again, or arrived meanwhile); `failed` when its code does not come, so the
+ * screen can put back what waited for it and say so.
+ */
+export function takeOnFirstUse<T>(part: FirstUse<T>, here: () => boolean, take: (value: T) => unknown, failed: () => void): void {
+  if (here()) return;
+  part.get().then(
+    (value) => {
+      if (!here()) void take(value);
+    },
+    () => failed(),
+  );
+}

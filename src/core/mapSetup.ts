@@ -8,7 +8,7 @@ import { configure, type TileTemplates } from '../maplib/config';
 import { authorizationFor, callbackField, toFormBody } from './request';
 import { hostOf, hosts } from './endpoints';
 import { setting } from '../platform/env';
-import { currentLanguage } from '../i18n';
+import { storedLanguage } from './language';
 
 /**
  * The overlay templates: settings (`VITE_TILE_CNMAP`, `VITE_TILE_CJ`,
@@ -28,6 +28,6 @@ export function configureMapLibrary(): void {
     headersFor: authorizationFor,
     formBody: (data) => toFormBody(data, callbackField()),
     tiles: overlayTemplates(),
-    language: currentLanguage(),
+    language: storedLanguage(),
   });
 }

@@ -9,6 +9,9 @@
 /** Layer names by object kind: 0 ships, 1 ports, 2 lights and aids, 3 net sondes, 4 base stations. */
 export const OBJECT_LAYERS = ['shipLayer', 'portLayer', 'vnmLayer', 'netsondeLayer', 'baselayer'] as const;
 
+/** The kinds of chart object, each with its own layer. */
+export type ObjectKind = 0 | 1 | 2 | 3 | 4;
+
 export type ObjectLayerName = (typeof OBJECT_LAYERS)[number];
 
 /** Whether a number is one of the kinds the table knows. */

@@ -15,12 +15,6 @@ vi.mock('vant', () => ({
 
 import { callbackField, encodeAddress, confirmAnswer, confirmFetch, debounce, fetch, messageTip, replyTip, signOut, toFormBody, isTableHost, isLoadingIndicatorOpen, dropUnsendableToken } from './request';
 import { store } from './store';
-import { chart, type ChartGlobals } from '../chart/globals';
-import { followGuestReset } from '../chart/guestMap';
-
-// As the start-up wires it: the chart follows the guest announcement.
-followGuestReset();
-
 type FetchMock = ReturnType<typeof vi.fn>;
 let fetchMock: FetchMock;
 
@@ -40,8 +34,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  chart.marker = null;
-  chart.shipLayer = null;
 });
 
 describe('form body', () => {
@@ -125,39 +117,6 @@ describe('fetch', () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(fetch({ url: `${location.origin}/x` })).rejects.toThrow();
     expect(vant.toast).toHaveBeenCalledWith(expect.stringMatching(/./));
-  });
-
-  it('signs out everywhere on 403 before the caller hears of it', async () => {
-    for (const [k, v] of Object.entries({ xtoken: 't', username: 'u', getloginSucess: 'true', password1: 'p', mobile1: '139', language: 'en-US' })) {
-      localStorage.setItem(k, v);
-    }
-    sessionStorage.setItem('xtoken', 't');
-    localStorage.setItem('mapConfig', JSON.stringify({ shipQueue: { shipqueue: true, mapZoom: 5 } }));
-    store.commit('getloginSucess', { login: true });
-    store.commit('getGroupshipData', [{ mmsi: '1' }]);
-    const features = [{ set: vi.fn() }, { set: vi.fn() }];
-    const marker = { getSource: () => ({ getFeatures: () => features }), changed: vi.fn() };
-    const shipLayer = { clearAndReload: vi.fn(), removeShipFromMyTeam: vi.fn(), findShip: vi.fn(), changed: vi.fn() };
-    chart.marker = marker as unknown as ChartGlobals['marker'];
-    chart.shipLayer = shipLayer as unknown as ChartGlobals['shipLayer'];
-    fetchMock.mockResolvedValue(reply({}, 403));
-    const seen = await fetch({ url: `${location.origin}/x` }).catch(() => ({
-      user: store.state.loginSucess,
-      keys: ['xtoken', 'username', 'getloginSucess', 'password1', 'mobile1', 'language'].map((k) => localStorage.getItem(k)),
-      session: sessionStorage.getItem('xtoken'),
-      config: JSON.parse(localStorage.getItem('mapConfig')!),
-      fleet: store.state.AllJoinShipData,
-    }));
-    expect(seen).toEqual({
-      user: null,
-      keys: [null, null, null, 'p', '139', 'en-US'],
-      session: null,
-      config: { shipQueue: { shipqueue: false, mapZoom: 5 } },
-      fleet: [],
-    });
-    for (const f of features) expect(f.set).toHaveBeenCalledWith('visible', false);
-    expect(marker.changed).toHaveBeenCalled();
-    expect(shipLayer.clearAndReload).toHaveBeenCalled();
   });
 
   it('shares one loading indicator: the first request to end closes it', async () => {

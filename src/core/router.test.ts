@@ -6,13 +6,10 @@ const showToast = vi.hoisted(() => vi.fn());
 vi.mock('vant', () => ({ showToast }));
 
 import { guardDecision, routeGuard } from './guard';
-import { appRoutes } from './routes';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { navigate, reportOpenFailures, router } from './router';
 import zhCN from '../i18n/zh-CN';
-import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
-
-const routes = appRoutes({ render: () => null });
+import type { RouteLocationNormalized } from 'vue-router';
 
 function route(path: string, permission?: string, first = false): RouteLocationNormalized {
   return {
@@ -65,22 +62,6 @@ describe('guard', () => {
     localStorage.setItem('getloginSucess', 'true');
     expect(routeGuard(route('/login'), route('/', undefined, true))).toBe('/');
     expect(askLogin).not.toHaveBeenCalled();
-  });
-});
-
-describe('route table', () => {
-  const flat = (list: RouteRecordRaw[]): { path: string; name: unknown; permission: unknown }[] =>
-    list.flatMap((r) => [{ path: r.path, name: r.name, permission: r.meta?.permission }, ...flat(r.children ?? [])]);
-
-  it('holds the sixteen routes with their own permissions', () => {
-    const all = flat(routes);
-    expect(all.map((r) => r.path)).toEqual([
-      '/', '/personalinformation', '/equipment', '/sendmsg', '/checkversion', '/mymark', '/shipreminder',
-      '/setreminder', '/myships', '/aboutus', '/feedback', '/notice', '/dvideo', '/login', '/agreenment', '/app',
-    ]);
-    const open = all.filter((r) => r.permission !== 'user').map((r) => r.path);
-    expect(open).toEqual(['/', '/aboutus', '/notice', '/dvideo', '/login', '/agreenment', '/app']);
-    expect(all[0].name).toBe('mapView');
   });
 });
 

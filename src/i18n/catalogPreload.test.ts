@@ -28,9 +28,8 @@ describe("the page's catalog preload", () => {
   const stored = [null, 'zh-CN', 'zh-TW', 'en-US', 'fr-FR', '', 'zh-tw'];
   const system = [undefined, '', 'zh-CN', 'zh-cn', 'zh', 'zh-HK', 'zh-hant-TW', 'en-US', 'en', 'fr-FR', 'ja-jp'];
   it.each(stored.flatMap((s) => system.map((l) => [s, l] as const)))('stored %j, system %j: the language the app starts in', (s, l) => {
-    if (s !== null) localStorage.setItem('language', s);
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(l as string);
-    expect(preloaded(s, l)).toBe(currentLanguage());
+    expect(preloaded(s, l)).toBe(currentLanguage(s));
   });
 
   it('preloads nothing on the development page, which names no files, even where storage is blocked', () => {

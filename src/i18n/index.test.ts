@@ -22,11 +22,10 @@ describe('language choice', () => {
 
   it('prefers a stored locale and ignores a stored value that is not one', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-TW');
-    localStorage.setItem('language', 'en-US');
-    expect(currentLanguage()).toBe('en-US');
-    localStorage.setItem('language', 'xx-YY');
-    expect(currentLanguage()).toBe('zh-TW');
-    localStorage.removeItem('language');
+    expect(currentLanguage('en-US')).toBe('en-US');
+    expect(currentLanguage('xx-YY')).toBe('zh-TW');
+    expect(currentLanguage('')).toBe('zh-TW');
+    expect(currentLanguage(null)).toBe('zh-TW');
     expect(currentLanguage()).toBe('zh-TW');
   });
 

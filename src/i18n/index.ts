@@ -1,7 +1,6 @@
 import { watch } from 'vue';
 import { createI18n, type I18n } from 'vue-i18n';
 import type zhCN from './zh-CN';
-import { getLocal } from '../core/storage';
 
 /** The catalog shape; zh-CN is the fullest catalog, so its paths are the vocabulary. */
 export type MessageCatalog = typeof zhCN;
@@ -70,11 +69,11 @@ export function loadCatalog(locale: Locale): Promise<void> {
 }
 
 /**
- * Readies the language the app starts in (`currentLanguage()`): its catalog
- * is fetched and made current. The app mounts once this has settled.
+ * Readies the language the app starts in (`currentLanguage(stored)`): its
+ * catalog is fetched and made current. The app mounts once this has settled.
  */
-export function loadStartLanguage(): Promise<Locale> {
-  const locale = currentLanguage();
+export function loadStartLanguage(stored?: string | null): Promise<Locale> {
+  const locale = currentLanguage(stored);
   wanted = locale;
   return loadCatalog(locale).then(() => {
     if (wanted === locale) i18n.global.locale.value = locale;
@@ -142,10 +141,10 @@ export function systemLanguage(): string | undefined {
 /**
  * The language the app starts in: the stored choice when it is one of ours,
  * else the system language. A stored value outside the three codes is ignored
- * so it can never reach the locale or the tile addresses.
+ * so it can never reach the locale or the tile addresses. The caller reads the
+ * stored choice; this module knows no storage.
  */
-export function currentLanguage(): Locale {
-  const stored = getLocal('language');
+export function currentLanguage(stored?: string | null): Locale {
   if (stored && isLocale(stored)) return stored;
   return localeFromSystem(systemLanguage());
 }

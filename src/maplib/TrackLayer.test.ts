@@ -141,3 +141,20 @@ describe('TrackLayer on a 90-day track', () => {
     }
   });
 });
+
+describe('TrackLayer restyle', () => {
+  it('lays the new values over its setting, strokes the line with them and redraws; other values stay', () => {
+    const layer = new TrackLayer({ name: 'r', distance: 30 });
+    layer.populate({ r: [{ geom: 'POINT(1 1)' }, { geom: 'POINT(1 2)' }] }, false);
+    let redraws = 0;
+    layer.on('change', () => (redraws += 1));
+    layer.restyle({ strokeStyle: '#ff0000', weight: 4, showLabel: false });
+    expect(layer.lineStyle.getStroke()!.getColor()).toBe('#ff0000');
+    expect(layer.lineStyle.getStroke()!.getWidth()).toBe(4);
+    expect(layer.setting).toMatchObject({ strokeStyle: '#ff0000', weight: 4, showLabel: false, distance: 30 });
+    expect(redraws).toBe(1);
+    layer.restyle({ weight: 1 });
+    expect(layer.lineStyle.getStroke()!.getColor()).toBe('#ff0000');
+    expect(layer.lineStyle.getStroke()!.getWidth()).toBe(1);
+  });
+});

@@ -20,9 +20,9 @@
  *
  * Styling: `setting.mapType` maps a base-map kind to [active key, inactive
  * key] of `setting.totalColor` (key to setting values: `strokeStyle`,
- * `weight`, `pointColor`); the app lays one of them over `setting`, puts a new
- * stroke into `lineStyle` and calls `changed()`. `setting.duration` is the
- * fit's length in milliseconds.
+ * `weight`, `pointColor`); the app lays one of them over `setting` with
+ * `restyle()`, which also strokes the line anew and redraws. `setting.duration`
+ * is the fit's length in milliseconds.
  *
  * Owns: its source and the timer of a pending symbol layout (cleared when it
  * is disposed). The app removes it from the map when the track closes.
@@ -201,6 +201,13 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
     this.setStyle((feature, resolution) => this.styleOf(feature as TrackFeature, resolution));
     this.trackId = options.name ?? '';
     this.on('prerender', (event) => this.checkLayout(event as RenderEvent));
+  }
+
+  /** Lays new values over `setting`; the line takes their colour and width, and the layer redraws. */
+  restyle(values: Partial<TrackSetting>): void {
+    this.setting = { ...this.setting, ...values };
+    this.lineStyle.setStroke(new Stroke({ color: this.setting.strokeStyle, width: this.setting.weight }));
+    this.changed();
   }
 
   /** Draws a track: `trail` maps the track id to its points. */

@@ -1,5 +1,4 @@
-// The pages' helpers for replies; the latest-reply rule itself is the core's, used app-wide.
-export { Latest } from '../core/latest';
+// The pages' helpers for replies; the latest-reply rule itself is core/latest.ts, used app-wide.
 
 /** The records of a reply's `data`: a list of records, or none when it has another shape. */
 export function recordsOf<T extends object>(reply: unknown): T[] | null {

@@ -17,7 +17,7 @@ import groupPop from './GroupPop.vue';
 import shipsPop from './ShipsPop.vue';
 import remindPop from './RemindPop.vue';
 import editShipName from './EditShipName.vue';
-import shipdetailpop from './Shipdetailpop.vue';
+import shipdetailpop from './ShipDetailPop.vue';
 import { fakeService, FAIL, settle, type Sent } from './fakeService';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies and mounted components are untyped in tests

@@ -4,7 +4,7 @@
  * and value rows (`DetailRow`) of ships, lights, net sondes and aids.
  */
 import { t, type Locale, type MessagePath } from '../i18n';
-import type { ObjectKind } from '../core/helpers';
+import type { ObjectKind } from '../core/objectLayers';
 import type { ShipRecord } from '../core/format';
 
 export type { ObjectKind };

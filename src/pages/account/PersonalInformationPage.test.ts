@@ -10,12 +10,14 @@ vi.mock('vant', async (original) => ({
   closeToast: () => {},
 }));
 vi.mock('../../chart/MapView.vue', () => ({ default: { render: () => null } }));
-vi.mock('../../core/helpers', async (original) => ({
+vi.mock('./wechatBind', async (original) => ({
   ...(await original<object>()),
   wechatUserInfo: () => wechat.profile!(),
 }));
 
-import PersonalInformationPage, { BIND_GUARD_MS } from './PersonalInformationPage.vue';
+import PersonalInformationPage from './PersonalInformationPage.vue';
+import { BIND_GUARD_MS } from './wechatBind';
+import PasswordSheet from './PasswordSheet.vue';
 import { deferred, fakeService, pagePlugins, type SeenRequest } from '../pageTestSupport';
 import { router } from '../../core/router';
 import { store } from '../../core/store';
@@ -92,7 +94,7 @@ describe('PersonalInformationPage', () => {
 
   it('a closed pop-up ends the countdown, and its button then reads "resend"', async () => {
     vi.useFakeTimers();
-    const { vm } = open({ 'account/exist/send/*': () => ok({ message: '验证码发送成功' }) });
+    const { wrapper } = open({ 'account/exist/send/*': () => ok({ message: '验证码发送成功' }) });
     await tap('[data-test="change-password"]');
     await tap('[data-test="send-code"]');
     await vi.advanceTimersByTimeAsync(3000);
@@ -102,7 +104,7 @@ describe('PersonalInformationPage', () => {
     const button = body().querySelector<HTMLButtonElement>('[data-test="send-code"]')!;
     expect(button.textContent).toBe(zhCN.login.resend);
     expect(button.disabled).toBe(false);
-    expect(vm.num).toBe(60);
+    expect((wrapper.findComponent(PasswordSheet).vm as Json).num).toBe(60);
     // The pop-up's focus move waits a frame; a countdown still running would stay counted after it.
     await vi.advanceTimersByTimeAsync(50);
     expect(vi.getTimerCount()).toBe(0);

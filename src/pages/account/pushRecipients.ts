@@ -11,6 +11,7 @@
  */
 import type { ServiceReply } from '../../core/request';
 import { isTrue, recordsOf } from '../latest';
+import { Latest } from '../../core/latest';
 import type { ImConnection, ImError, ImOptions, ImTextMessage } from '../../platform/im';
 
 export const REFRESH_MS = 12_000;
@@ -83,8 +84,8 @@ export class PushRecipients {
   id: string = '';
 
   private timer1: ReturnType<typeof setTimeout> | null = null;
-  private ticketRequest = 0;
-  private listRequest = 0;
+  private readonly tickets = new Latest();
+  private readonly lists = new Latest();
   private connection: ImConnection | null = null;
   private gone = false;
 
@@ -96,9 +97,9 @@ export class PushRecipients {
 
   /** Loads the list; a refused or failed request, or a reply of another shape, shows an empty one. */
   getMoreWx(): Promise<void> {
-    const request = ++this.listRequest;
+    const request = this.lists.next();
     const apply = (list: PushRecipientRecord[]) => {
-      if (request === this.listRequest && !this.gone) this.wxlist = list;
+      if (this.lists.isLatest(request) && !this.gone) this.wxlist = list;
     };
     return this.deps.get(this.deps.endpoints.list).then(
       (reply) => apply(isTrue(reply) ? (recordsOf<PushRecipientRecord>(reply) ?? []) : []),
@@ -132,11 +133,11 @@ export class PushRecipients {
   getWxguid(): Promise<void> {
     this.erloading = true;
     this.cancelRefresh();
-    const request = ++this.ticketRequest;
+    const request = this.tickets.next();
     return this.deps.get(this.deps.endpoints.ticket).then(
       (reply) => {
         // An answer to an older request, or after the panel closed or the screen went, changes nothing.
-        if (request !== this.ticketRequest || !this.wxshow || this.gone) return;
+        if (!this.tickets.isLatest(request) || !this.wxshow || this.gone) return;
         this.erloading = false;
         const r = reply as ServiceReply<QrTicketRecord>;
         if (!r || r.result !== true || !isTicket(r.data)) {

@@ -4,9 +4,9 @@
  * Android package defaults to the main service host's own copy.
  */
 import { showToast } from 'vant';
-import { setting } from './env';
-import { apiUrl } from '../core/endpoints';
-import { phoneBrand } from '../core/helpers';
+import { setting } from '../../platform/env';
+import { apiUrl } from '../../core/endpoints';
+import { phoneBrand } from '../../core/helpers';
 
 export const NO_DOWNLOAD = '暂无适用于本机的下载';
 export const DOWNLOAD_FAILED = '下载失败，请稍后再试';

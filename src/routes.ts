@@ -2,29 +2,30 @@
  * Routes: the chart is the only top-level screen; every other screen is its
  * child, drawn over the chart, and loads with its group on first use.
  *
- * The start-up hands in the chart screen (`addAppRoutes`), so that this
- * module does not import the chart. The sign-in guard is in guard.ts.
+ * This is app assembly, beside the start-up; the start-up hands in the chart
+ * screen (`addAppRoutes`), so the route tests can pass a stand-in. The
+ * sign-in guard is in core/guard.ts.
  */
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import { router } from './router';
+import { router } from './core/router';
 
 const user = { permission: 'user' } as const;
 
 // One dynamic import per load group; the two groups with two screens export both.
-const personalinformation = () => import('../pages/groups/personalinformation');
-const equipment = () => import('../pages/groups/equipment');
-const sendmsg = () => import('../pages/groups/sendmsg');
-const mymark = () => import('../pages/groups/mymark');
-const shipreminder = () => import('../pages/groups/shipreminder');
-const setreminder = () => import('../pages/groups/setreminder');
-const myships = () => import('../pages/groups/myships');
-const aboutus = () => import('../pages/groups/aboutus');
-const notice = () => import('../pages/groups/notice');
-const dvideo = () => import('../pages/groups/dvideo');
-const login = () => import('../pages/groups/login');
-const addships = () => import('../pages/groups/addships');
-const appLoad = () => import('../pages/groups/appLoad');
+const personalinformation = () => import('./pages/groups/personalinformation');
+const equipment = () => import('./pages/groups/equipment');
+const sendmsg = () => import('./pages/groups/sendmsg');
+const mymark = () => import('./pages/groups/mymark');
+const shipreminder = () => import('./pages/groups/shipreminder');
+const setreminder = () => import('./pages/groups/setreminder');
+const myships = () => import('./pages/groups/myships');
+const aboutus = () => import('./pages/groups/aboutus');
+const notice = () => import('./pages/groups/notice');
+const dvideo = () => import('./pages/groups/dvideo');
+const login = () => import('./pages/groups/login');
+const addships = () => import('./pages/groups/addships');
+const appLoad = () => import('./pages/groups/appLoad');
 
 /** The route table, the chart screen at its root. */
 export function appRoutes(chartScreen: Component): RouteRecordRaw[] {

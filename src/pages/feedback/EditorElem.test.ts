@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import editorElem from './editorElem.vue';
+import editorElem from './EditorElem.vue';
 import { useEditorFactory, type RichEditor } from '../../platform/editor';
 
 /** A stand-in editor that records what the wrapper asks of it. */
