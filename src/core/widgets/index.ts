@@ -11,5 +11,3 @@ export { default as LeftNvaHeader } from './LeftNvaHeader.vue';
 export { default as sectionPop } from './SectionPop.vue';
 export { default as Table } from './Table.vue';
 export { default as ListState } from './ListState.vue';
-/** The same widget under the tag name some hosts register it by. */
-export { default as listState } from './ListState.vue';
