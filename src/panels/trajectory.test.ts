@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeIdFor, clockLimit, entryOf, getTime, lengthText, mapKind, pickedTime, presetList, presetPattern, restyledSetting, RequestTickets, shipDisplayName, deviceDisplayName, tableTitle, timeText, trackColumns, type TrackEntry, type TrackRequest } from './trajectory';
+import { activeIdFor, clockLimit, entryOf, getTime, lengthText, mapKind, pickedTime, presetList, presetPattern, restyledSetting, shipDisplayName, deviceDisplayName, tableTitle, timeText, trackColumns, type TrackEntry, type TrackRequest } from './trajectory';
 import { getFormatterData, pageSlice } from '../core/widgets/tableCells';
 import { readTrackReply } from '../maplib/trackReader';
 import { TrackPoints } from '../maplib/trackData';
@@ -65,16 +65,6 @@ describe('entries', () => {
     expect(lengthText(22_870, false)).toBe('12.35');
     expect(lengthText(22_870, true)).toBe('12.3');
     expect(lengthText(undefined, true)).toBeUndefined();
-  });
-
-  it('lets only the latest request of a tab count', () => {
-    const tickets = new RequestTickets();
-    const slow = tickets.take('413000001');
-    const other = tickets.take('413000002');
-    const fast = tickets.take('413000001');
-    expect(tickets.isLatest('413000001', slow)).toBe(false);
-    expect(tickets.isLatest('413000001', fast)).toBe(true);
-    expect(tickets.isLatest('413000002', other)).toBe(true);
   });
 });
 

@@ -230,26 +230,3 @@ export function trackColumns(t: (key: string) => string): TableColumn[] {
     { label: t('common.aisSource'), prop: 'from', width: 150, sortable: false },
   ];
 }
-
-/**
- * Only the latest request of a track tab counts: each request takes a ticket
- * for its id, and a reply whose ticket is no longer the id's is dropped.
- */
-export class RequestTickets {
-  private latest = new Map<string, number>();
-  private next = 1;
-
-  take(id: string): number {
-    const ticket = this.next++;
-    this.latest.set(id, ticket);
-    return ticket;
-  }
-
-  isLatest(id: string, ticket: number): boolean {
-    return this.latest.get(id) === ticket;
-  }
-
-  forget(id: string): void {
-    this.latest.delete(id);
-  }
-}
