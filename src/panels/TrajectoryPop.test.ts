@@ -6,6 +6,7 @@ import View from 'ol/View';
 import TileLayer from 'ol/layer/Tile';
 import { fromLonLat } from 'ol/proj';
 import trajectoryPop from './TrajectoryPop.vue';
+import TrackPeriodPicker from './TrackPeriodPicker.vue';
 import { chartScreenKey } from '../chart/chartScreen';
 import { chart } from '../chart/globals';
 import { store } from '../core/store';
@@ -50,6 +51,11 @@ let portLayer: TileLayer;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the panel's own fields and operations, as the screen and the chart reach them
 function panel(): any {
   return wrapper.findComponent(trajectoryPop).vm;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the period picker's own fields and operations
+function period(): any {
+  return wrapper.findComponent(TrackPeriodPicker).vm;
 }
 
 async function openShip(mmsi: string, record: Record<string, unknown> = {}) {
@@ -295,11 +301,11 @@ describe('track panel', () => {
     await answer({ body: trackBody(10) });
     const later = Date.now() + 2 * HOUR;
     vi.spyOn(Date, 'now').mockReturnValue(later);
-    panel().openPicker('endtime');
-    expect(panel().endDateLimit).toBe(later);
-    panel().pickerDate = ['2024', '03', '05'];
-    panel().pickerClock = ['07', '09'];
-    panel().selectTime();
+    period().openPicker('endtime');
+    expect(period().endDateLimit).toBe(later);
+    period().pickerDate = ['2024', '03', '05'];
+    period().pickerClock = ['07', '09'];
+    period().selectTime();
     expect(new URLSearchParams(queue[0].body).get('end')).toBe(String(new Date(2024, 2, 5, 7, 9).getTime()));
     await answer({ body: trackBody(10) });
     expect(wrapper.find('.trajectory__preset--active').exists()).toBe(false);
@@ -311,10 +317,10 @@ describe('track panel', () => {
     await openShip('413000001');
     expect(panel().starttime).toMatch(/^\d{4}\/\d\d\/\d\d \d\d:\d\d$/);
     await answer({ body: trackBody(10) });
-    panel().openPicker('starttime');
-    panel().pickerDate = ['2024', '03', '05'];
-    panel().pickerClock = ['07', '09'];
-    panel().selectTime();
+    period().openPicker('starttime');
+    period().pickerDate = ['2024', '03', '05'];
+    period().pickerClock = ['07', '09'];
+    period().selectTime();
     expect(panel().starttime).toBe('03/05 07:09');
     expect(queue).toHaveLength(1);
   });
