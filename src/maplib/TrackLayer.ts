@@ -44,6 +44,7 @@ import Point from 'ol/geom/Point';
 import Style from 'ol/style/Style';
 import Stroke from 'ol/style/Stroke';
 import type OlMap from 'ol/Map';
+import type View from 'ol/View';
 import type Geometry from 'ol/geom/Geometry';
 import type RenderEvent from 'ol/render/Event';
 import type { Extent } from 'ol/extent';
@@ -346,21 +347,11 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
       }
     }
     // Symbols and the line's picture are made for the view the fit goes to, while it goes there.
+    // With a fit, nothing is drawn until it is done: the fit's start, the layout, the simplified line,
+    // the picture's canvases and its slices each come in tasks of their own.
     const target = fit && first && map ? this.fitView(map) : null;
-    const view = map ? this.viewFor(map, target) : null;
-    if (map && view && target) {
-      // While the fit goes, nothing is drawn yet: the layout, the simplified line, the picture's canvases
-      // and its slices each come in tasks of their own.
-      const revision = this.revision;
-      this.layoutPending = true;
-      this.layoutTimer = setTimeout(() => {
-        this.layoutTimer = null;
-        this.layoutPending = false;
-        if (revision !== this.revision) return;
-        this.layoutSymbols(map, target);
-        this.startPicture(view);
-      });
-    } else if (map && view) {
+    const view = map && !target ? this.viewFor(map, null) : null;
+    if (map && view) {
       this.layoutSymbols(map);
       this.startPicture(view);
     }
@@ -392,16 +383,39 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     return this.lineAt(resolution)?.getFlatCoordinates() ?? [];
   }
 
-  /** Fits the view to the track, animated; returns the centre and resolution it goes to. */
+  /** Fits the view to the track, animated (from the next task); returns the centre and resolution it goes to. */
   private fitView(map: OlMap): { center: number[]; resolution: number } | null {
     const track = this.getSource()!.getFeatureById(this.trackId);
     const geometry = track?.getGeometry();
     const size = map.getSize();
     if (!geometry || !size) return null;
     const view = map.getView();
-    view.cancelAnimations();
     const extent = geometry.getExtent();
-    view.fit(extent, { duration: this.setting.duration, padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
+    // The fit's animation starts in a task of its own, after the reply's.
+    const revision = this.revision;
+    this.layoutPending = true;
+    this.layoutTimer = setTimeout(() => {
+      this.layoutTimer = null;
+      if (revision !== this.revision) return;
+      view.cancelAnimations();
+      view.fit(extent, { duration: this.setting.duration, padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
+      this.layoutTimer = setTimeout(() => this.layoutForFit(map, revision, target, picture), 0);
+    });
+    const target = this.fitTarget(view, extent, size);
+    const picture = this.viewFor(map, target);
+    return target;
+  }
+
+  /** Lays the symbols out and starts the picture for the view the fit goes to, while it goes there. */
+  private layoutForFit(map: OlMap, revision: number, target: { center: number[]; resolution: number }, view: ViewFor | null): void {
+    this.layoutTimer = null;
+    this.layoutPending = false;
+    if (revision !== this.revision) return;
+    this.layoutSymbols(map, target);
+    if (view) this.startPicture(view);
+  }
+
+  private fitTarget(view: View, extent: Extent, size: number[]): { center: number[]; resolution: number } {
     // As the view reckons its fit (no rotation on the chart): the resolution that holds the extent inside the padding, then the centre.
     const [top, right, bottom, left] = FIT_PADDING;
     let resolution = view.getResolutionForExtent(extent, [size[0] - right - left, size[1] - top - bottom]);
