@@ -240,6 +240,16 @@ function flushPicture(canvas: HTMLCanvasElement): void {
   flushTarget?.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
 }
 
+/** Gives a picture's canvases back at once (some 12 MB on a phone), rather than at the next collection. */
+function releasePicture(picture: Picture | null): void {
+  if (!picture) return;
+  for (const band of picture.bands) {
+    if (band.canvas) band.canvas.width = band.canvas.height = 0;
+    band.canvas = null;
+    band.context = null;
+  }
+}
+
 export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFeature> {
   /** The effective options; the app replaces it with restyled copies. */
   setting: TrackSetting;
@@ -324,6 +334,7 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     source.clear(true);
     this.symbols = [];
     this.stopWork();
+    releasePicture(this.shown);
     this.shown = null;
     this.track = null;
     this.geometry = null;
@@ -519,6 +530,7 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
       for (const b of picture.bands) if (b.canvas) flushPicture(b.canvas);
     } else {
       this.building = null;
+      releasePicture(this.shown);
       this.shown = picture;
       this.markPending = true;
       this.changed();
@@ -530,6 +542,7 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   private cancelPicture(): void {
     if (this.sliceTimer !== null) clearTimeout(this.sliceTimer);
     this.sliceTimer = null;
+    releasePicture(this.building);
     this.building = null;
   }
 
@@ -805,6 +818,8 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   protected override disposeInternal(): void {
     // A layout or a picture asked for by the last frame would draw into a layer that is gone.
     this.stopWork();
+    releasePicture(this.shown);
+    this.shown = null;
     super.disposeInternal();
   }
 }
