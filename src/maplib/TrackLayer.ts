@@ -278,6 +278,8 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   /** Label images by text, colours and pixel ratio. */
   private labels = new Map<string, HTMLCanvasElement>();
   private markPending = false;
+  /** Where the line's picture is placed from: [x, y, size] of a square at the track's top left, in map units. */
+  private reference: [number, number, number] | null = null;
 
   constructor(options: TrackLayerOptions = {}) {
     // A line and a few hundred symbols need no spatial index.
@@ -336,6 +338,7 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     this.stopWork();
     releasePicture(this.shown);
     this.shown = null;
+    this.reference = null;
     this.track = null;
     this.geometry = null;
     this.lineCache.clear();
@@ -352,6 +355,8 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
       if (geometry.index.length > 0) {
         // The typed array serves as the line's flat coordinates: no copy of 300,000 numbers.
         const line = new TrackLine(geometry.flat as unknown as number[], geometry.extent);
+        const [minX, minY, maxX, maxY] = line.getExtent();
+        this.reference = [minX, maxY, Math.max(1000, maxX - minX, maxY - minY)];
         const feature = new Feature<Geometry>({ geometry: line, meta: geometry.length }) as TrackFeature;
         feature.setId(id);
         source.addFeature(feature);
@@ -530,10 +535,13 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
       for (const b of picture.bands) if (b.canvas) flushPicture(b.canvas);
     } else {
       this.building = null;
+      const first = !this.shown;
       releasePicture(this.shown);
       this.shown = picture;
       this.markPending = true;
-      this.changed();
+      // The frames' replay already holds the line: a frame draws the new picture.
+      if (first) this.changed();
+      else this.getMapInternal()?.render();
       return;
     }
     this.sliceTimer = setTimeout(() => this.strokeSlice());
@@ -556,10 +564,18 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   /** Copies the picture shown into a frame; `corners` are its top left and bottom right in the frame's pixels. */
   private drawPicture(corners: number[][], ctx: CanvasRenderingContext2D): void {
     const picture = this.shown;
-    if (!picture || corners.length < 2) return;
-    const [[x0, y0], [x1, y1]] = corners;
-    const sx = (x1 - x0) / picture.width;
-    const sy = (y1 - y0) / picture.height;
+    const reference = this.reference;
+    if (!picture || !reference || corners.length < 2) return;
+    // The reference's two corners in the frame's pixels give the frame's scale and offset.
+    const [[p0x, p0y], [p1x, p1y]] = corners;
+    const [rx, ry, size] = reference;
+    const kx = (p1x - p0x) / size;
+    const ky = (p1y - p0y) / size;
+    const [minX, , maxX, maxY] = picture.spec.extent;
+    const x0 = p0x + (minX - rx) * kx;
+    const y0 = p0y + (ry - maxY) * ky;
+    const sx = ((maxX - minX) * kx) / picture.width;
+    const sy = ((maxY - picture.spec.extent[1]) * ky) / picture.height;
     // At the resolution it was stroked for, a copy pixel for pixel keeps the line sharp.
     const exact = Math.abs(sx - 1) * picture.width < 0.5 && Math.abs(sy - 1) * picture.height < 0.5;
     for (const band of picture.bands) {
@@ -593,11 +609,12 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     const geometry = feature.getGeometry();
     if (!geometry) return undefined;
     if (geometry.getType() === 'LineString') {
-      const picture = this.shown;
-      if (!picture) return undefined;
-      // The line's style geometry is its picture's rectangle: the renderer gets its corners in the frame's pixels.
-      const [minX, minY, maxX, maxY] = picture.spec.extent;
-      this.lineStyle.setGeometry(new DrawnLine([minX, maxY, maxX, minY], 'XY'));
+      // The line is drawn from its picture; its style geometry is a fixed square by the track, whose
+      // corners in the frame's pixels place the picture. A new picture then needs no new replay.
+      const reference = this.reference;
+      if (!reference) return undefined;
+      const [x, y, size] = reference;
+      this.lineStyle.setGeometry(new DrawnLine([x, y, x + size, y - size], 'XY'));
       return this.lineStyle;
     }
     // Arrows and labels are drawn into the line's picture, over the line.

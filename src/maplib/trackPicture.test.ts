@@ -2,6 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import OlMap from 'ol/Map';
 import View from 'ol/View';
 import { fromLonLat } from 'ol/proj';
+import type Style from 'ol/style/Style';
+import type LineString from 'ol/geom/LineString';
 import { LinePicture, pictureSize, type PictureContext, type PictureSpec } from './trackPicture';
 import { TrackLayer } from './TrackLayer';
 import { TrackPoints, prepareTrack, simplifiedFlat, type PackedTrack } from './trackData';
@@ -122,6 +124,18 @@ describe('LinePicture', () => {
   });
 });
 
+/** The first rows of the bands of a picture `width` × `height`, in the order they were made. */
+function bandsOf(byCanvas: Map<HTMLCanvasElement, Call[]>, width: number, height: number): number[] {
+  const rows: number[] = [];
+  let row = 0;
+  for (const canvas of byCanvas.keys()) {
+    if (canvas.width !== width || canvas.height >= height) continue;
+    rows.push(row);
+    row += canvas.height;
+  }
+  return rows;
+}
+
 describe('TrackLayer picture', () => {
   function mapAt(lonLat: number[], zoom: number): OlMap {
     const map = new OlMap({ view: new View({ center: fromLonLat(lonLat), zoom }), pixelRatio: 2 });
@@ -158,20 +172,29 @@ describe('TrackLayer picture', () => {
     layer.populate({ t: points }, false);
     const symbols = layer.symbolIndexes();
     expect(symbols.length).toBeGreaterThan(0);
-    let tasks = 0;
-    const style = layer.getStyleFunction()!;
+    // A frame of the view as it is: the line's style, its renderer given the style geometry's corners in the frame's pixels.
     const line = layer.getSource()!.getFeatureById('t')!;
+    const resolution = map.getView().getResolution()!;
+    const frameExtent = map.getView().calculateExtent(map.getSize());
+    const frame = () => {
+      const style = layer.getStyleFunction()!(line, resolution) as Style;
+      const corners = [];
+      const flat = (style.getGeometry() as LineString).getFlatCoordinates();
+      for (let i = 0; i < flat.length; i += 2) corners.push([((flat[i] - frameExtent[0]) / resolution) * 2, ((frameExtent[3] - flat[i + 1]) / resolution) * 2]);
+      const out = recorder();
+      style.getRenderer()!(corners, { context: out.context } as never);
+      return out.calls.filter(([n]) => n === 'drawImage');
+    };
+    let tasks = 0;
     while (layer.isDrawing() && tasks < 5000) {
       // Until the last slice the frames show nothing of the track.
-      expect(style(line, map.getView().getResolution()!)).toBeUndefined();
+      expect(frame()).toEqual([]);
       vi.advanceTimersToNextTimer();
       tasks++;
     }
     expect(tasks).toBeGreaterThan(5);
-    expect(style(line, map.getView().getResolution()!)).toBeTruthy();
     expect(done).toBe(false);
     // The line's strokes over all bands, back in map units, against one picture of the whole area stroked at once.
-    const resolution = map.getView().getResolution()!;
     const size = map.getSize()!;
     const c = map.getView().getCenter()!;
     const [w, h] = [size[0] * resolution * 0.75, size[1] * resolution * 0.75];
@@ -186,7 +209,7 @@ describe('TrackLayer picture', () => {
     expect(bands.length).toBeGreaterThan(1);
     const drawn = new Set<string>();
     let row = 0;
-    for (const [canvas, calls] of [...byCanvas].filter(([canvas]) => canvas.width === width && canvas.height < height)) {
+    for (const [canvas, calls] of [...byCanvas].filter(([c]) => c.width === width && c.height < height)) {
       const k = spec.pixelRatio / spec.resolution;
       const bandSpec = { ...spec, extent: [spec.extent[0], 0, spec.extent[2], spec.extent[3] - row / k] };
       for (const segment of segmentsOf(calls, bandSpec, 1)) drawn.add(segment);
@@ -194,6 +217,9 @@ describe('TrackLayer picture', () => {
     }
     expect(row).toBe(height);
     expect([...drawn].sort()).toEqual([...wanted].sort());
+    // A frame copies the bands pixel for pixel, a quarter of the view beyond its top left, one under the other.
+    const copies = frame();
+    expect(copies.map(([, , x, y]) => [x, y])).toEqual(bandsOf(byCanvas, width, height).map((rowAt) => [-Math.round(390 * 0.25 * 2), -Math.round(844 * 0.25 * 2) + rowAt]));
     // The arrows: one turned glyph per symbol inside the picture's area.
     const [minX, minY, maxX, maxY] = spec.extent;
     const inside = layer.getSource()!.getFeatures().filter((f) => {
