@@ -132,7 +132,8 @@ describe('ship tracks', () => {
     await expect.poll(drawing, { timeout: 30_000 }).toBe(false);
     await page.waitForTimeout(300);
     await screenshot(page, 'track-three-months-whole');
-    const drawn = await page.evaluate((id) => {
+    const sample = () =>
+      page.evaluate((id) => {
       type Point = { getGeometry(): { getType(): string; getCoordinates(): number[] }; get(k: string): unknown };
       type Layer = { get(k: string): unknown; drawnLine(r: number): number[]; symbolCount(): number; setting: { strokeStyle: string }; getSource(): { getFeatures(): Point[] } };
       const w = window as unknown as { map: { getLayers(): { getArray(): Layer[] }; getView(): { getResolution(): number }; getPixelFromCoordinate(c: number[]): number[]; getViewport(): HTMLElement } };
@@ -182,10 +183,23 @@ describe('ship tracks', () => {
       }
       return { samples, onLine, symbols: layer.symbolCount() };
     }, ship!.id);
+    const drawn = await sample();
     expect(drawn.samples).toBeGreaterThan(50);
     // The line shows all along, wherever no symbol or control covers it.
     expect(drawn.onLine / drawn.samples).toBeGreaterThan(0.95);
     expect(drawn.symbols).toBeGreaterThan(0);
+    // Zoomed in, the next picture takes the place of the first once it is done.
+    await page.evaluate(() => {
+      const v = (window as unknown as { map: { getView(): { getZoom(): number; setZoom(z: number): void } } }).map.getView();
+      v.setZoom(v.getZoom() + 1);
+    });
+    await page.waitForTimeout(300);
+    await expect.poll(drawing, { timeout: 30_000 }).toBe(false);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'track-three-months-zoomed');
+    const zoomed = await sample();
+    expect(zoomed.samples).toBeGreaterThan(50);
+    expect(zoomed.onLine / zoomed.samples).toBeGreaterThan(0.95);
     await context.close();
   });
 
