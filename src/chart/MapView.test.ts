@@ -92,7 +92,7 @@ const stubs = {
   Map: defineComponent({ name: 'Map', data: () => ({ shipnum: '' as number | '' }), methods: { noticePop: vi.fn(), getDataFn: vi.fn() }, render: () => h('div') }),
   SearchBar: defineComponent({ name: 'SearchBar', methods: { hide: (...a: unknown[]) => spies.hide(...a) }, render: () => h('div') }),
   Guidance: true,
-  'router-view': true,
+  RouterView: true,
   VanPopup: true,
   VanLoading: true,
 };
