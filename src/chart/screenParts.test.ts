@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FirstUse } from '../core/firstUse';
-import { ScreenParts, firstUseTip, type PanelParts, type PartLoaders, type PartsState } from './screenParts';
+import { ScreenParts, firstUseTip, panelProps, toolProps, type PanelParts, type PartLoaders, type PartsState } from './screenParts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -115,5 +115,16 @@ describe('a part whose code does not come', () => {
     await settle();
     expect(seen).toEqual(['tip common.general_unusual_tip3', 'tip common.general_unusual_tip3']);
     expect(loads.nav).toBe(2);
+  });
+});
+
+describe('what an arrived part is shown', () => {
+  const now = { objVisable: 2, pid: 'L7', trajectoryVisible: true, popupVisible: true, popTitle: 'Layers', popType: 'tc', popShowing: 3 };
+  it.each([
+    ['held: the start', true, { objVisable: 0, pid: 0, trajectoryVisible: false }, { popupVisible: false, popTitle: '', popType: '0', popShowing: 0 }],
+    ['then the screen as it is', false, { objVisable: 2, pid: 'L7', trajectoryVisible: true }, { popupVisible: true, popTitle: 'Layers', popType: 'tc', popShowing: 3 }],
+  ])('%s', (_name, held, panels, tools) => {
+    expect(panelProps({ ...now, panelsHeld: held })).toEqual(panels);
+    expect(toolProps({ ...now, toolsHeld: held })).toEqual(tools);
   });
 });

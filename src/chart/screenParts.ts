@@ -40,6 +40,31 @@ export interface PartsState {
   drawervisible: boolean;
 }
 
+export interface PanelProps {
+  objVisable: number;
+  pid: number | string;
+  trajectoryVisible: boolean;
+}
+
+export interface ToolProps {
+  popupVisible: boolean;
+  popTitle: string;
+  popType: string;
+  popShowing: number;
+}
+
+/** What the object and track panels are shown: the start's fields until they have been drawn with them once. */
+export function panelProps(state: PanelProps & { panelsHeld: boolean }): PanelProps {
+  if (state.panelsHeld) return { objVisable: 0, pid: 0, trajectoryVisible: false };
+  return { objVisable: state.objVisable, pid: state.pid, trajectoryVisible: state.trajectoryVisible };
+}
+
+/** What the bottom panel host is shown, likewise. */
+export function toolProps(state: ToolProps & { toolsHeld: boolean }): ToolProps {
+  if (state.toolsHeld) return { popupVisible: false, popTitle: '', popType: '0', popShowing: 0 };
+  return { popupVisible: state.popupVisible, popTitle: state.popTitle, popType: state.popType, popShowing: state.popShowing };
+}
+
 export interface PartsDeps {
   /** the next render, after which an arrived part has seen the start */
   tick(): Promise<unknown>;
