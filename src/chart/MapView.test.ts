@@ -200,6 +200,7 @@ describe('chart screen', () => {
     await flushPromises();
     expect(vm).toMatchObject({ cjshow: true, objVisable: 1, popupVisible: true, popType: 'cb' });
     const measure = vm.measure;
+    expect(measure.options).toMatchObject({ zIndex: 10, map: chart.map, toFixedNum: 2, startDrawTip: i18n.global.t('map.measureTip1'), continueTip: i18n.global.t('map.measureTip5') });
     vm.openPopupBottom('cj');
     expect(measure.close).toHaveBeenCalled();
     expect(vm.measure).toBeNull();
