@@ -117,6 +117,21 @@ export interface TrackRequest {
   data: Record<string, unknown>;
 }
 
+/** A track target from the store: a ship's (`mmsi`) or else a device's (`uuid`); none without either. */
+export function targetOf(value: unknown): { kind: TrailKind; id: string } | null {
+  if (!value || typeof value !== 'object') return null;
+  const { mmsi, uuid } = value as { mmsi?: unknown; uuid?: unknown };
+  if (mmsi !== undefined && mmsi !== null && mmsi !== '') return { kind: 'mmsi', id: String(mmsi) };
+  if (uuid !== undefined && uuid !== null && uuid !== '') return { kind: 'uuid', id: String(uuid) };
+  return null;
+}
+
+/** The panel's fields an entry sets when it becomes the active one: its period, name, record, kind and id. */
+export function activeFields(entry: TrackEntry) {
+  const { starttime, endtime, name, startDate, endDate, kind } = entry;
+  return { starttime, endtime, name, startDate, endDate, ship: markRaw(entry.data), trailType: kind, [kind]: entry.mmsi } as const;
+}
+
 /** A deep copy of a record, so later changes of the store's record do not reach the entry. */
 export function copyRecord(record: unknown): Record<string, unknown> {
   if (!record || typeof record !== 'object') return {};
