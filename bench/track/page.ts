@@ -176,7 +176,7 @@ const bench = {
     const open = async () => {
       const t = performance.now();
       const app = createApp(Table, { tableList: points, tableHeader: trackColumns((k) => k) });
-      app.component('van-pagination', Pagination);
+      app.component('VanPagination', Pagination);
       // The pager's arrows are named through the catalogs, which this page does not load: the keys serve.
       app.config.globalProperties.$t = (key: string) => key;
       const vm = app.mount(host) as ComponentPublicInstance & { page: number };
