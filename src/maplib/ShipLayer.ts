@@ -88,8 +88,9 @@ export interface ShipLayerOptions {
   /** the area loaded reaches this share of the view's size beyond each edge; default 0.1 */
   areaMargin?: number;
   /**
-   * a new area's reply of more ships than this, after the first area's, is merged this many ships a
-   * task (the ships shown keep moving with the view meanwhile); default 800, 0 merges every reply at once
+   * a new area's reply (after the first area's) that lists more ships than this, or replaces more
+   * than this, is merged a slice a task, at most this many ships a slice (the ships shown keep moving
+   * with the view meanwhile); default 800, 0 merges every reply at once
    */
   mergeSlice?: number;
 }
@@ -156,6 +157,9 @@ export const SHIPS_DRAWN_MARK = 'shiplayer:drawn';
 
 /** The name of the performance mark made when the WebGL layer has taken over from the canvas stand-in. */
 export const WEBGL_MARK = 'shiplayer:webgl';
+
+/** Records merged at a time in a sliced merge, between looks at the clock. */
+const MERGE_STEP = 200;
 
 /** Time a task of a sliced merge may take before it lets the page go on. */
 const SLICE_TASK_MS = 12;
@@ -350,7 +354,10 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.drawKey = null;
     this.stopTimer();
     this.mapRef = map;
-    if (!map) return;
+    if (!map) {
+      this.stopGLTimer();
+      return;
+    }
     this.mapKeys.push(map.on('moveend', () => this.onMoveEnd()));
     // A layer added to a map that has already settled gets no move end of its own.
     this.mapKeys.push(map.once('postrender', () => this.onMoveEnd()) as EventsKey);
@@ -358,6 +365,16 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (this.currentZoom() >= this.pointMinZoom) this.loadDrawing();
     if (this.incoming || this.drawPending) this.watchFrames();
     this.startTimer();
+  }
+
+  /** Off the map, the WebGL layer's next step waits for the next need. */
+  private stopGLTimer(): void {
+    if (this.glTimer === null) return;
+    clearTimeout(this.glTimer);
+    this.glTimer = null;
+    // The chunk is loaded again (from the cache) at the next need; an extension is asked for by the first draw itself.
+    if (this.webgl === 'loading') this.webgl = 'none';
+    else if (this.incoming) this.glSetUp = true;
   }
 
   private startTimer(): void {
@@ -563,9 +580,11 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     const records = Array.isArray(reply.data) ? reply.data : [];
     const slice = this.setting.mergeSlice;
     // A new area's, not the first (the canvas draws that at once: the first ships come as soon as they can).
-    const sliced = full && slice > 0 && records.length > slice && this.shown && !!this.mapRef;
+    // A small reply can still replace many ships: those it no longer lists go too.
+    const large = records.length > slice || this.store.drawnCount > slice;
+    const sliced = full && slice > 0 && large && this.shown && !!this.mapRef;
     this.merging = { merge: this.store.startMerge(records, full), full, count: records.length, held: [], feed: null };
-    this.mergeStep(sliced ? slice : Infinity);
+    this.mergeStep(sliced ? Math.min(slice, MERGE_STEP) : Infinity);
     const lasttime = withoutLasttime || reply.lasttime === undefined || reply.lasttime === null ? '' : reply.lasttime;
     this.set('lasttime', lasttime);
   }
