@@ -840,7 +840,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       const gone: ShipFeature[] = [];
       for (const e of hide) {
         const f = e.feature as ShipFeature | null;
-        if (f) gone.push(f);
+        if (f && e.fed) gone.push(f);
+        e.fed = false;
         if (!this.store.entries.has(e.mmsi)) e.feature = null;
       }
       if (quiet) this.source.removeQuietly(gone);
@@ -850,7 +851,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
       const added: ShipFeature[] = [];
       for (const e of show) {
         const f = this.refreshFeature(e);
-        if (this.source.getFeatureById(e.mmsi) !== f) added.push(f);
+        if (!e.fed) added.push(f);
+        e.fed = true;
       }
       if (quiet) this.source.addQuietly(added);
       else this.source.addFeatures(added);
@@ -860,19 +862,18 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     // listeners (the WebGL layer) once per ship, and itself changes once for all of them.
     for (const e of update) {
       const f = e.feature as ShipFeature | null;
-      if (!f || !this.inSource(f)) {
+      if (!f || !e.fed) {
         this.refreshFeature(e);
         continue;
       }
-      f.setProperties({ c: e.colour, r: e.turn, s: e.shape }, true);
+      // Silently, without an object of values per ship.
+      f.set('c', e.colour, true);
+      f.set('r', e.turn, true);
+      f.set('s', e.shape, true);
       (f.getGeometry() as ShipPoint).moveTo(e.x, e.y);
       this.source.dispatchEvent(new VectorSourceEvent('changefeature', f));
     }
     if (!quiet) this.source.changed();
-  }
-
-  private inSource(f: ShipFeature): boolean {
-    return this.source.getFeatureById(f.getId()!) === f;
   }
 
   private recount(): void {
