@@ -68,27 +68,6 @@ export function labelWidths(labels: readonly string[], locale: string, current: 
   return widths;
 }
 
-/**
- * The label widths (rem) of the Latin-script locales: a column keeps its width
- * unless its longest label needs more, so "Destination" shows whole. `needed`
- * holds each label's drawn width in px with its column (0 even rows, 1 odd).
- */
-export function fittedLabelWidths(
-  needed: ReadonlyArray<{ column: 0 | 1; px: number }>,
-  remPx: number,
-  base: readonly [number, number],
-): [number, number] {
-  const widths: [number, number] = [base[0], base[1]];
-  if (!(remPx > 0)) return widths;
-  for (const { column, px } of needed) {
-    if (!(px > 0)) continue;
-    // Up to the next hundredth of a rem, so rounding never cuts the last letter.
-    const rem = Math.ceil((px / remPx) * 100) / 100;
-    widths[column] = Math.max(widths[column], rem);
-  }
-  return widths;
-}
-
 /** The report line of a ship-like header: age (or full time) and position source. */
 function reportLine(time: unknown, source: unknown): string {
   return `${t('common.update')}：${text(time)}，${t('common.from')}：${text(source)}`;

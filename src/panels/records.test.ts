@@ -4,7 +4,7 @@ import zhCN from '../i18n/zh-CN';
 import enUS from '../i18n/en-US';
 import { formatRecords, formatShipDetail } from '../core/format';
 import {
-  completeLight, fittedLabelWidths, hasPid, labelWidths, lightHeader, lightRows, lightStatusText, objectName, shipHeader, shipRows, sondeHeader, sondeRows,
+  completeLight, hasPid, labelWidths, lightHeader, lightRows, lightStatusText, objectName, shipHeader, shipRows, sondeHeader, sondeRows,
 } from './objectRecords';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies and mounted components are untyped in tests
@@ -21,18 +21,6 @@ describe('label widths', () => {
     ['zh-CN', [], [1.25, 1.25]],
   ])('%s %j gives %j', (locale, labels, widths) => {
     expect(labelWidths(labels, locale, [1.25, 1.25])).toEqual(widths);
-  });
-
-  // At 360 px the root font is 48 px: 1.25 rem is 60 px.
-  it.each([
-    ['labels that fit keep the column', [{ column: 0, px: 40 }, { column: 1, px: 60 }], 48, [1.25, 1.25]],
-    ['a longer label widens its own column only', [{ column: 0, px: 30 }, { column: 1, px: 63.2 }], 48, [1.25, 1.32]],
-    ['the longest of a column decides', [{ column: 1, px: 61 }, { column: 1, px: 70 }, { column: 0, px: 65 }], 48, [1.36, 1.46]],
-    ['a width a hair over a hundredth rounds up', [{ column: 0, px: 62.41 }], 48, [1.31, 1.25]],
-    ['nothing measured (no layout yet)', [{ column: 0, px: 0 }, { column: 1, px: Number.NaN }], 48, [1.25, 1.25]],
-    ['no root font size', [{ column: 0, px: 90 }], 0, [1.25, 1.25]],
-  ] as const)('fitted Latin widths: %s', (_case, needed, remPx, widths) => {
-    expect(fittedLabelWidths(needed, remPx, [1.25, 1.25])).toEqual(widths);
   });
 });
 

@@ -109,32 +109,6 @@ describe('chart controls and open panels', () => {
     }
   }
 
-  for (const size of SIZES.slice(0, 2)) {
-    for (const locale of ['en-US', 'zh-CN']) {
-      it(`shows every label of the ship sheet whole (${size.name}, ${locale})`, async () => {
-        const ship = await quietShip();
-        const { context, page } = await chartAt(size, locale, ship);
-        await tapUntilPanel(page, '1');
-        const sheet = page.locator('.ship-detail .object-pop');
-        await expect.poll(() => sheet.locator('.object-pop__name').innerText(), { timeout: 10_000 }).not.toBe('');
-        await sheet.locator('.object-pop__title').click();
-        await settled(page, 'the ship sheet expanded', `${size.width}x${size.height}-${locale}-ship-labels`);
-        const labels = await page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>('.ship-detail .object-item__label')].map((label) => {
-            const range = document.createRange();
-            range.selectNodeContents(label);
-            return { text: label.innerText, text_px: range.getBoundingClientRect().width, box_px: label.clientWidth };
-          }),
-        );
-        expect(labels.length).toBe(18);
-        expect(labels.map((l) => l.text)).toContain(locale === 'en-US' ? 'Destination' : '目的地');
-        // Half a pixel for sub-pixel text widths.
-        expect(labels.filter((l) => l.text_px > l.box_px + 0.5)).toEqual([]);
-        await context.close();
-      });
-    }
-  }
-
   it('puts a tool opened while a track shows over the track panel', async () => {
     const ship = await quietShip();
     const { context, page } = await chartAt(SIZES[0], 'zh-CN', ship);
