@@ -10,6 +10,9 @@ import type { ServiceReply } from '../../core/request';
 /** Shown in the password row in place of any password: seven masked characters. */
 export const PASSWORD_FILLER = '0000000';
 
+/** The kind of the screen's one pop-up; "wechat" opens none, it starts the bind. */
+export type PopKind = '' | 'logout' | 'unbind' | 'updatebind' | 'password' | 'nickname' | 'wechat' | 'morewx';
+
 export interface AccountRows {
   /** The picture row's picture address, or null for the default picture. */
   photo: string | null;
