@@ -92,7 +92,7 @@ const stubs = {
   Map: defineComponent({ name: 'Map', data: () => ({ shipnum: '' as number | '' }), methods: { noticePop: vi.fn(), getDataFn: vi.fn() }, render: () => h('div') }),
   SearchBar: defineComponent({ name: 'SearchBar', methods: { hide: (...a: unknown[]) => spies.hide(...a) }, render: () => h('div') }),
   Guidance: true,
-  'router-view': true,
+  RouterView: true,
   VanPopup: true,
   VanLoading: true,
 };
@@ -200,6 +200,7 @@ describe('chart screen', () => {
     await flushPromises();
     expect(vm).toMatchObject({ cjshow: true, objVisable: 1, popupVisible: true, popType: 'cb' });
     const measure = vm.measure;
+    expect(measure.options).toMatchObject({ zIndex: 10, map: chart.map, toFixedNum: 2, startDrawTip: i18n.global.t('map.measureTip1'), continueTip: i18n.global.t('map.measureTip5') });
     vm.openPopupBottom('cj');
     expect(measure.close).toHaveBeenCalled();
     expect(vm.measure).toBeNull();
@@ -334,6 +335,47 @@ describe('chart screen', () => {
     vm.onResize();
     expect(vm.keyboard).toBe(true);
     field.remove();
+  });
+
+  it('opens a ship asked for by the store: found on the chart first unless it was tapped there', async () => {
+    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(() => Promise.resolve());
+    const wrapper = mountScreen();
+    const vm = wrapper.vm as Vm;
+    store.commit('openshipmmsi', '413000001');
+    await flushPromises();
+    const findShip = (chart.shipLayer as any).findShip;
+    // Screens mounted by the tests before this one still watch the store: this screen's call is the one with its own handler.
+    const call = findShip.mock.calls.find((c: unknown[]) => c[1] === vm.SearchShip);
+    expect(call).toEqual(['413000001', vm.SearchShip, null, true]);
+    expect(vm.pid).toBe('');
+    const done = vi.fn();
+    call[1](null, '413000001', done);
+    expect(vm).toMatchObject({ objVisable: 1, pid: '413000001' });
+    expect(dispatch).toHaveBeenCalledWith('getshipDetail', { obj: { mmsi: '413000001' }, callBack: done });
+    vm.findship = true;
+    findShip.mockClear();
+    store.commit('openshipmmsi', '413000002');
+    await flushPromises();
+    expect(findShip.mock.calls.some((c: unknown[]) => c[1] === vm.SearchShip)).toBe(false);
+    expect(vm.pid).toBe('413000002');
+    store.commit('openshipmmsi', '');
+    await flushPromises();
+    expect(vm.findship).toBe(false);
+    dispatch.mockRestore();
+  });
+
+  it('brings a mark asked for into view, then empties the request', async () => {
+    const feature = { id: 12 };
+    chart.marker = { findById: vi.fn((id: unknown) => (id === 12 ? feature : null)), featureLocation: vi.fn() } as never;
+    try {
+      mountScreen();
+      store.commit('changeMarkid', 12);
+      await flushPromises();
+      expect((chart.marker as any).featureLocation).toHaveBeenCalledWith(feature);
+      expect(store.state.markid).toBe('');
+    } finally {
+      chart.marker = null;
+    }
   });
 
   it('titles a typhoon point panel by the year and the name in the locale', async () => {

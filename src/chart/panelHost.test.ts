@@ -13,6 +13,9 @@ function screen(over: Partial<PanelState> = {}, ships: { count: unknown } = { co
     closeObject: (handle) => seen.push(`${handle} closed`),
     closeGuide: () => seen.push('guide closed'),
     closeTrack: () => seen.push('track closed'),
+    drawerAsked: (open) => seen.push(`drawer ${open}`),
+    clearSelection: () => seen.push('selection cleared'),
+    scrollTop: () => seen.push('scrolled up'),
     toggleMeasure: () => seen.push('measure'),
     locate: () => seen.push('locate'),
     shipCount: () => ships.count,
@@ -108,6 +111,23 @@ describe('PanelHost.escape', () => {
   it.each(cases)('%s', (_name, key, over, handled, calls, after) => {
     const { state, seen, host } = screen(over);
     expect(host.escape(key)).toBe(handled);
+    expect(seen).toEqual(calls);
+    expect(state).toMatchObject(after);
+  });
+});
+
+describe('PanelHost.drawerMoved', () => {
+  const cases: [string, boolean, Partial<PanelState>, string[], Partial<PanelState>][] = [
+    ['opening over the track and a bottom panel', true, { trajectoryVisible: true, popupVisible: true },
+      ['scrolled up', 'drawer true', 'track closed', 'selection cleared', 'bottom closed', 'search hidden'], { trajectoryVisible: false, popupVisible: false }],
+    ['closing by a menu entry over a ship sheet', false, { objVisable: 1, pid: '413' },
+      ['scrolled up', 'drawer false', 'selection cleared', 'search hidden', 'shipDetail closed'], { objVisable: 0, pid: 0 }],
+    ['closing with nothing open', false, {},
+      ['scrolled up', 'drawer false', 'selection cleared', 'search hidden'], { trajectoryVisible: false }],
+  ];
+  it.each(cases)('%s', (_name, open, over, calls, after) => {
+    const { state, seen, host } = screen(over);
+    host.drawerMoved(open);
     expect(seen).toEqual(calls);
     expect(state).toMatchObject(after);
   });

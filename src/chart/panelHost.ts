@@ -20,6 +20,10 @@ export interface PanelHostDeps {
   closeObject(handle: string): void;
   closeGuide(): void;
   closeTrack(): void;
+  /** the store's drawer follows, and no ship is open any more */
+  drawerAsked(open: boolean): void;
+  clearSelection(): void;
+  scrollTop(): void;
   toggleMeasure(): void;
   locate(): void;
   /** How many ships the chart shows; empty while it has not counted yet. */
@@ -78,6 +82,19 @@ export class PanelHost {
     state.popType = type;
     state.popShowing += 1;
     this.close(true);
+  }
+
+  /** The drawer opening or closing, however it does: no open ship, no selection, no track and no bottom panel stay. */
+  drawerMoved(open: boolean): void {
+    const { state, deps } = this;
+    deps.scrollTop();
+    deps.drawerAsked(open);
+    if (state.trajectoryVisible) {
+      deps.closeTrack();
+      state.trajectoryVisible = false;
+    }
+    deps.clearSelection();
+    this.close();
   }
 
   /** True when Escape closed something (the key is then the screen's). */

@@ -317,6 +317,8 @@ describe('track panel', () => {
     await openShip('413000001');
     expect(panel().starttime).toMatch(/^\d{4}\/\d\d\/\d\d \d\d:\d\d$/);
     await answer({ body: trackBody(10) });
+    expect(wrapper.findAll('.trajectory__field.van-field')).toHaveLength(2);
+    expect(wrapper.find('.trajectory__start').exists()).toBe(false);
     period().openPicker('starttime');
     period().pickerDate = ['2024', '03', '05'];
     period().pickerClock = ['07', '09'];

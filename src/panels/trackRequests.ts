@@ -1,4 +1,7 @@
+import { showToast, showLoadingToast, closeToast } from 'vant';
 import { LatestPerKey } from '../core/latest';
+import { getServerData } from '../maplib/getServerData';
+import { loadTrackLayer } from '../maplib/lazyLayers';
 import type { TrackLayer } from '../maplib/TrackLayer';
 import type { TrackReply } from '../maplib/trackReader';
 import { entryOf, type TrackEntry, type TrackRequest } from './trajectory';
@@ -75,6 +78,25 @@ export class TrackRequests {
   forget(id: string): void {
     this.tickets.drop(id);
   }
+}
+
+/**
+ * The panel's requests as the app makes them: through the service with the
+ * track reader, the layer's code loaded on first use, the kit's spinner and
+ * toasts; a failure offline says so.
+ */
+export function serviceTrackRequests(t: (key: string) => string, panel: Pick<TrackRequestDeps, 'show' | 'dropFailed' | 'dropRefused'>): TrackRequests {
+  return new TrackRequests({
+    fetch: (url, data, ok, fail) => void getServerData({ url, data, reader: 'track', successCallback: ok, errorCallback: fail }),
+    loadLayer: loadTrackLayer,
+    busy: (on) => (on ? showLoadingToast({ duration: 0, forbidClick: false, loadingType: 'spinner', className: 'trajectory__loading' }) : closeToast()),
+    say: (text) => showToast(text),
+    failedTip: () => showToast(t(typeof navigator !== 'undefined' && navigator.onLine === false ? 'common.general_unusual_tip3' : 'common.general_unusual_tip2')),
+    noTrackTip: () => showToast(t('ship.vessel_track_tip2')),
+    show: (entry, layerClass) => panel.show(entry, layerClass),
+    dropFailed: (id) => panel.dropFailed(id),
+    dropRefused: (id) => panel.dropRefused(id),
+  });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeIdFor, clockLimit, entryOf, getTime, lengthText, mapKind, pickedTime, presetList, presetPattern, restyledSetting, shipDisplayName, deviceDisplayName, tableTitle, timeText, trackColumns, type TrackEntry, type TrackRequest } from './trajectory';
+import { activeFields, activeIdFor, clockLimit, entryOf, floatRowTop, targetOf, getTime, lengthText, mapKind, pickedTime, presetList, presetPattern, restyledSetting, shipDisplayName, deviceDisplayName, tableTitle, timeText, trackColumns, type TrackEntry, type TrackRequest } from './trajectory';
 import { getFormatterData, pageSlice } from '../core/widgets/tableCells';
 import { readTrackReply } from '../maplib/trackReader';
 import { TrackPoints } from '../maplib/trackData';
@@ -173,5 +173,48 @@ describe('free time picker', () => {
     ['no day', [], ['10', '00'], null],
   ])('gives %s, never past the limit', (_case, day, clock, ms) => {
     expect(pickedTime(day, clock, limit)).toBe(ms);
+  });
+});
+
+describe('targets', () => {
+  it.each([
+    ['a ship', { mmsi: 413000001 }, { kind: 'mmsi', id: '413000001' }],
+    ['a ship before a device', { mmsi: '413000001', uuid: 'dev-1' }, { kind: 'mmsi', id: '413000001' }],
+    ['a device', { mmsi: '', uuid: 'dev-1' }, { kind: 'uuid', id: 'dev-1' }],
+    ['a device beside an MMSI of null', { mmsi: null, uuid: 'dev-1' }, { kind: 'uuid', id: 'dev-1' }],
+    ['neither', { mmsi: '', uuid: '' }, null],
+    ['an empty text', '', null],
+    ['no record', null, null],
+  ])('reads %s', (_case, value, target) => {
+    expect(targetOf(value)).toEqual(target);
+  });
+
+  it('sets the kind\'s own id field of an active entry, and keeps its record out of reactivity', () => {
+    const ship = activeFields(entryOf(request({ id: '413000001', starttime: 's', endtime: 'e', startDate: 5, endDate: 6, name: 'SHIP' }), null));
+    expect(ship).toMatchObject({ starttime: 's', endtime: 'e', startDate: 5, endDate: 6, name: 'SHIP', trailType: 'mmsi', mmsi: '413000001' });
+    expect(ship).not.toHaveProperty('uuid');
+    const device = activeFields(entryOf(request({ kind: 'uuid', id: 'dev-1' }), null));
+    expect(device).toMatchObject({ trailType: 'uuid', uuid: 'dev-1' });
+    expect(device).not.toHaveProperty('mmsi');
+    expect(isReactive(reactive({ f: device }).f.ship)).toBe(false);
+  });
+});
+
+describe('the floating buttons\' place', () => {
+  const room = { expanded: true, pageHeight: 800, locateBottom: 300, contentHeight: 260, measured: 250, rowHeight: 40 };
+  it.each([
+    ['10 px under the locate button', room, 310],
+    ['never under the panel: over its top less the row', { ...room, locateBottom: 600 }, 800 - 260 - 40 - 10],
+    ['the panel not laid out yet: its height at the opening', { ...room, locateBottom: 600, contentHeight: 0 }, 800 - 250 - 40 - 10],
+    ['the panel not in the page: only the page\'s bottom bounds it', { ...room, locateBottom: 760, contentHeight: null }, 800 - 40 - 10],
+    ['narrowed: the panel does not count', { ...room, expanded: false, locateBottom: 600 }, 610],
+    ['the row not laid out yet: taken as 140 px high', { ...room, locateBottom: 600, rowHeight: 0 }, 800 - 260 - 140 - 10],
+    ['no locate button: 60 px over the measured panel', { ...room, locateBottom: null, contentHeight: 100, measured: 100 }, 800 - 100 - 60 + 10],
+    ['no locate button, narrowed: 60 px over the page\'s bottom', { ...room, expanded: false, locateBottom: null, rowHeight: 20 }, 800 - 60 + 10],
+    ['a locate button at the top', { ...room, locateBottom: 0 }, 10],
+    ['no room at all: the top of the page', { ...room, pageHeight: 200 }, 0],
+    ['whole pixels', { ...room, locateBottom: 300.6 }, 311],
+  ])('%s', (_case, r, top) => {
+    expect(floatRowTop(r)).toBe(top);
   });
 });

@@ -117,6 +117,21 @@ export interface TrackRequest {
   data: Record<string, unknown>;
 }
 
+/** A track target from the store: a ship's (`mmsi`) or else a device's (`uuid`); none without either. */
+export function targetOf(value: unknown): { kind: TrailKind; id: string } | null {
+  if (!value || typeof value !== 'object') return null;
+  const { mmsi, uuid } = value as { mmsi?: unknown; uuid?: unknown };
+  if (mmsi !== undefined && mmsi !== null && mmsi !== '') return { kind: 'mmsi', id: String(mmsi) };
+  if (uuid !== undefined && uuid !== null && uuid !== '') return { kind: 'uuid', id: String(uuid) };
+  return null;
+}
+
+/** The panel's fields an entry sets when it becomes the active one: its period, name, record, kind and id. */
+export function activeFields(entry: TrackEntry) {
+  const { starttime, endtime, name, startDate, endDate, kind } = entry;
+  return { starttime, endtime, name, startDate, endDate, ship: markRaw(entry.data), trailType: kind, [kind]: entry.mmsi } as const;
+}
+
 /** A deep copy of a record, so later changes of the store's record do not reach the entry. */
 export function copyRecord(record: unknown): Record<string, unknown> {
   if (!record || typeof record !== 'object') return {};
@@ -184,16 +199,38 @@ export function restyledSetting<T extends StyleSetting>(setting: T, kind: string
 }
 
 /** Which entry is active when the base map changes: the one of the panel's record, else the last. */
-export function activeIdFor(entries: TrackEntry[], record: Record<string, unknown> | null | undefined, id?: string | null): string | undefined {
+export function activeIdFor(entries: readonly TrackEntry[], record: Record<string, unknown> | null | undefined, id?: string | null): string | undefined {
   if (id) return id;
   if (!record || Object.keys(record).length === 0) return entries[entries.length - 1]?.mmsi;
   const own = present(record.deviceUuid) ? String(record.deviceUuid) : present(record.mmsi) ? String(record.mmsi) : '';
   return entries.find((e) => e.mmsi === own)?.mmsi;
 }
 
-/** The top of the floating buttons relative to the panel, 10 px under the locate button. */
-export function floatingTop(pageHeight: number, locateBottom: number, contentHeight: number, expanded: boolean): number {
-  return -(pageHeight - locateBottom - (expanded ? contentHeight : 0) - 10);
+/** What the floating buttons' place is worked out from, in px of the page. */
+export interface FloatRowRoom {
+  expanded: boolean;
+  pageHeight: number;
+  /** the bottom of the chart screen's locate button, when it has one */
+  locateBottom: number | null;
+  /** the panel's content height now, when it is in the page (0 while it is not laid out) */
+  contentHeight: number | null;
+  /** the content height measured at the opening */
+  measured: number;
+  /** the row's own height, 0 before it is laid out */
+  rowHeight: number;
+}
+
+/**
+ * The top of the floating buttons: 10 px under the locate button (without one,
+ * 60 px over the panel), and never under the panel itself, which sits at the
+ * bottom and keeps its layout height while it still slides in.
+ */
+export function floatRowTop(room: FloatRowRoom): number {
+  const { expanded, pageHeight, measured } = room;
+  const bottom = room.locateBottom ?? pageHeight - (expanded ? measured : 0) - 60;
+  const panelTop = expanded && room.contentHeight !== null ? pageHeight - (room.contentHeight || measured) : pageHeight;
+  const rowHeight = room.rowHeight || 140;
+  return Math.round(Math.max(0, Math.min(bottom + 10, panelTop - rowHeight - 10)));
 }
 
 const NOT_AVAILABLE_HEADING = 511;
