@@ -32,8 +32,12 @@ const ID = 'bench';
 const map = new OlMap({ target: 'map', view: new View({ center: [13_140_000, 2_800_000], zoom: 8 }), controls: [] });
 let held: unknown = null;
 let longTasks: number[] = [];
+let longTaskSpans: [number, number][] = [];
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  for (const entry of list.getEntries()) {
+    longTasks.push(entry.duration);
+    longTaskSpans.push([entry.startTime, entry.duration]);
+  }
 }).observe({ type: 'longtask', buffered: false });
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -42,7 +46,9 @@ async function drawn(layer: TrackLayer | NaiveTrackLayer): Promise<void> {
   map.addLayer(layer);
   const line = layer.getSource()!.getFeatureById(ID);
   if (line?.getGeometry()) map.getView().fit(line.getGeometry()!.getExtent(), { padding: [40, 40, 60, 40] });
-  // As in the app: the map draws in its next frame, a task of its own.
+  // As in the app: the map draws in its next frame, a task of its own; a track layer shows its track
+  // once the picture of the fitted view is done.
+  if (layer instanceof TrackLayer) await layer.whenDrawn();
   await frame();
   await frame();
 }
@@ -94,6 +100,36 @@ const bench = {
     return { points: list.length, wallMs: performance.now() - start, longTasks: [...longTasks], symbols: layer.getSource()!.getFeatures().length - 1 };
   },
 
+  /**
+   * As the app opens a track from the period's preset: the request goes out from the tap's task, the
+   * reply is read in the worker, the layer is made, fitted with its animation and added as the chart's
+   * track set does, and the time runs until the frame that shows the whole track (line, arrows and
+   * labels) laid out for the fitted view. Long tasks that began in that time.
+   */
+  async open(url: string) {
+    for (const layer of [...map.getLayers().getArray()]) map.removeLayer(layer);
+    held = null;
+    map.getView().setCenter([13_140_000, 2_800_000]);
+    map.getView().setZoom(15);
+    await frame();
+    await frame();
+    longTaskSpans = [];
+    const start = performance.now();
+    const reply = await readFast(url);
+    const points = new TrackPoints(reply.data!);
+    const layer = new TrackLayer({ name: ID, zIndex: 8, distance: 20, weight: 2, radius: 5 });
+    layer._map = map;
+    layer.populate({ [ID]: points }, true);
+    map.addLayer(layer);
+    await layer.whenDrawn();
+    const drawnAt = performance.now();
+    // The observer reports a task a little after it ends.
+    await new Promise((r) => setTimeout(r, 200));
+    held = { reply, points, layer };
+    const tasks = longTaskSpans.filter(([s]) => s >= start && s < drawnAt).map(([, d]) => d);
+    return { points: points.length, wallMs: drawnAt - start, longTasks: tasks, symbols: layer.symbolCount(), vertices: layer.drawnLine(map.getView().getResolution()!).length / 2 };
+  },
+
   /** Pans as a finger does (the view flagged as interacting), `frames` frames of 6 px. */
   async pan(frames: number) {
     const view = map.getView();
@@ -140,7 +176,9 @@ const bench = {
     const open = async () => {
       const t = performance.now();
       const app = createApp(Table, { tableList: points, tableHeader: trackColumns((k) => k) });
-      app.component('van-pagination', Pagination);
+      app.component('VanPagination', Pagination);
+      // The pager's arrows are named through the catalogs, which this page does not load: the keys serve.
+      app.config.globalProperties.$t = (key: string) => key;
       const vm = app.mount(host) as ComponentPublicInstance & { page: number };
       await nextTick();
       return { app, vm, ms: performance.now() - t };

@@ -7,10 +7,13 @@
  * (50 ms or more) meanwhile, script time per frame while panning and zooming,
  * the point table's first and later opening (with its pager) and page turns,
  * and the heap per point. The browser is driven over a plain DevTools
- * connection, without the network recording Playwright turns on.
+ * connection, without the network recording Playwright turns on. First, the
+ * app's opening of the three-month track with the CPU slowed 4× (three runs):
+ * the long tasks from the request to the drawn track.
  * Prints a table and the goals; writes bench/out/track.json.
  *
- * Options: TRACK_SIZES=150000,10000; CHROMIUM_PATH.
+ * Options: TRACK_SIZES=150000,10000; TRACK_OPEN_RUNS=3; TRACK_OPEN_CPU=4;
+ * TRACK_OPEN_ONLY=1 (that alone); TRACK_HOT=1 (a profile of the longest stretch); CHROMIUM_PATH.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, cpus, totalmem } from 'node:os';
@@ -25,6 +28,8 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const SIZES = (process.env.TRACK_SIZES || '150000,10000').split(',').map(Number).filter(Boolean);
 const DAY = 86_400_000;
+const OPEN_RUNS = Number(process.env.TRACK_OPEN_RUNS || 3);
+const OPEN_RATE = Number(process.env.TRACK_OPEN_CPU || 4);
 
 
 /** Track replies of a lane ship from the stand-in's generator, n points over 90 days, gzipped as the stand-in sends them. */
@@ -154,6 +159,33 @@ async function runOne(browser, url, kind, n) {
   };
 }
 
+/**
+ * The app's opening of a track with the CPU slowed (Emulation.setCPUThrottlingRate, 4× by default), as
+ * from the period's preset: the request, the reading in the worker, the layer fitted with its animation,
+ * until the frame that shows the whole track laid out for the fitted view; the long tasks in that time.
+ * No profiler runs (its sampling lengthens every task at 4×) unless TRACK_HOT asks for a look.
+ */
+async function runOpen(browser, url, n, rate) {
+  const page = await browser.newPage();
+  const { cdp, errors } = page;
+  await page.goto(url);
+  await page.waitFor("typeof window.bench === 'object'");
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const step = () => page.evaluate(`window.bench.open(${JSON.stringify(`${url}track/${n}`)})`);
+  const open = process.env.TRACK_HOT ? await timed(cdp, step, true) : { result: await step() };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  if (errors.length) throw new Error(`open ${n}: ${errors.join('; ')}`);
+  const r = open.result;
+  return { n: r.points, wallMs: r.wallMs, longestTaskMs: Math.max(0, ...r.longTasks), longTasks: r.longTasks.filter((d) => d >= 50).length, tasks: r.longTasks.map(Math.round), symbols: r.symbols, vertices: r.vertices };
+}
+
+/** The run whose longest task is the median of the runs'. */
+function medianRun(runs) {
+  const sorted = [...runs].sort((a, b) => a.longestTaskMs - b.longestTaskMs);
+  return sorted[(sorted.length - 1) >> 1];
+}
+
 function fmt(v) {
   if (v === undefined || v === null) return '-';
   if (typeof v !== 'number') return String(v);
@@ -218,7 +250,16 @@ async function main() {
   const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
   const browser = await launchChromium(chromiumPath(), ['--disable-background-networking', '--disable-renderer-backgrounding', '--disable-background-timer-throttling']);
   const rows = [];
+  const opens = [];
   try {
+    const big = Math.max(...SIZES);
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      process.stderr.write(`  track opened at ${OPEN_RATE}× CPU, ${big} points, run ${run + 1}…\n`);
+      const open = await runOpen(browser, url, big, OPEN_RATE);
+      opens.push(open);
+      process.stderr.write(`    longest task ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (${open.tasks.join(', ') || 'none'}), drawn after ${fmt(open.wallMs)} ms\n`);
+    }
+    if (process.env.TRACK_OPEN_ONLY) return;
     for (const n of SIZES) {
       for (const kind of ['fast', 'naive']) {
         process.stderr.write(`  track ${kind} ${n}…\n`);
@@ -233,9 +274,12 @@ async function main() {
   }
   console.log(`\nTrack benchmark — ${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB, ${browser.version}, 390×844 @2x\n`);
   console.log(table(rows));
-  console.log(`\n${goals(rows).join('\n')}\n`);
+  console.log(`\n${goals(rows).join('\n')}`);
+  const open = medianRun(opens);
+  const verdict = open.longTasks === 0 ? 'met   ' : 'MISSED';
+  console.log(`${verdict} track opened at ${OPEN_RATE}× CPU (${open.n} points), preset to drawn track, no task of 50 ms or more: longest ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (median of ${opens.length} runs by the longest: ${opens.map((o) => fmt(o.longestTaskMs)).join(', ')} ms; drawn after ${fmt(open.wallMs)} ms)\n`);
   mkdirSync(join(root, '..', 'out'), { recursive: true });
-  writeFileSync(join(root, '..', 'out', 'track.json'), JSON.stringify({ rows, goals: goals(rows), cpu: cpus()[0]?.model, browser: browser.version }, null, 2));
+  writeFileSync(join(root, '..', 'out', 'track.json'), JSON.stringify({ rows, opens, goals: goals(rows), cpu: cpus()[0]?.model, browser: browser.version }, null, 2));
 }
 
 await main();

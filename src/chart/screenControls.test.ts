@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick } from 'vue';
+import { Popup } from 'vant';
 import ZoomControls from './ZoomControls.vue';
 import ChartTopBar from './ChartTopBar.vue';
+import ChartDrawer from './ChartDrawer.vue';
 import { i18n } from '../i18n';
 import zhCN from '../i18n/zh-CN';
 
@@ -74,5 +76,62 @@ describe('the top bar', () => {
     } finally {
       i18n.global.locale.value = 'zh-CN';
     }
+  });
+});
+
+describe('the drawer', () => {
+  /** A menu button that opens the drawer, and the drawer with a menu entry. */
+  function screen() {
+    const Host = defineComponent({
+      data: () => ({ open: false, closed: 0 }),
+      render() {
+        return h('div', [
+          h('button', { class: 'opener', onClick: () => (this.open = true) }),
+          h(ChartDrawer, { show: this.open, 'onUpdate:show': (v: boolean) => (this.open = v), onClosed: () => (this.closed += 1) }, () => h('button', { class: 'entry' })),
+        ]);
+      },
+    });
+    return mount(Host, { global: { plugins: [i18n], components: { VanPopup: Popup } }, attachTo: document.body });
+  }
+  const active = () => document.activeElement as HTMLElement | null;
+
+  it('takes the focus when it opens and gives it back to the opener when it closes', async () => {
+    const w = screen();
+    const opener = w.find('.opener').element as HTMLElement;
+    opener.focus();
+    await w.find('.opener').trigger('click');
+    await flushPromises();
+    expect(active()?.classList.contains('map-view__drawer')).toBe(true);
+    (w.vm as unknown as { open: boolean }).open = false;
+    await nextTick();
+    expect(active()).toBe(opener);
+    w.unmount();
+  });
+
+  it('leaves the focus where the user moved it outside the drawer', async () => {
+    const w = screen();
+    const elsewhere = document.body.appendChild(document.createElement('input'));
+    (w.find('.opener').element as HTMLElement).focus();
+    await w.find('.opener').trigger('click');
+    await flushPromises();
+    elsewhere.focus();
+    (w.vm as unknown as { open: boolean }).open = false;
+    await nextTick();
+    expect(active()).toBe(elsewhere);
+    elsewhere.remove();
+    w.unmount();
+  });
+
+  it('names the dimmed chart beside it, and a tap there closes it', async () => {
+    const w = screen();
+    await w.find('.opener').trigger('click');
+    await flushPromises();
+    const overlay = document.querySelector('.van-overlay') as HTMLElement;
+    expect(overlay.getAttribute('aria-label')).toBe(zhCN.common.close);
+    overlay.click();
+    await nextTick();
+    expect((w.vm as unknown as { open: boolean }).open).toBe(false);
+    expect(document.querySelector('.map-view__drawer .entry')).not.toBeNull();
+    w.unmount();
   });
 });

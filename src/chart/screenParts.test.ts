@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FirstUse } from '../core/firstUse';
-import { ScreenParts, firstUseTip, panelProps, toolProps, type PanelParts, type PartLoaders, type PartsState } from './screenParts';
+import { ScreenParts, firstUseTip, panelProps, screenParts, toolProps, type PanelParts, type PartLoaders, type PartsScreen, type PartsState } from './screenParts';
+
+const toasts = vi.hoisted(() => [] as unknown[]);
+vi.mock('vant', () => ({ showToast: (text: unknown) => toasts.push(text) }));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -126,5 +129,52 @@ describe('what an arrived part is shown', () => {
   ])('%s', (_name, held, panels, tools) => {
     expect(panelProps({ ...now, panelsHeld: held })).toEqual(panels);
     expect(toolProps({ ...now, toolsHeld: held })).toEqual(tools);
+  });
+});
+
+describe('a screen\'s parts', () => {
+  function screenOf(objVisable: number) {
+    const seen: string[] = [];
+    const screen: PartsScreen = {
+      panelParts: null, toolPart: null, navPart: null, panelsHeld: true, toolsHeld: true,
+      objVisable, trajectoryVisible: false, popupVisible: false, drawervisible: false,
+      $nextTick: () => {
+        seen.push(`tick, held ${screen.panelsHeld}`);
+        return Promise.resolve();
+      },
+      closePop: (keep) => seen.push(`closePop ${keep}`),
+      $t: (key) => `text of ${key}`,
+    };
+    return { screen, seen };
+  }
+  const loaders = (arrive: boolean): PartLoaders => ({
+    panels: new FirstUse(() => (arrive ? Promise.resolve({ ShipDetail: {} } as unknown as PanelParts) : Promise.reject(new TypeError('Failed to fetch')))),
+    tools: new FirstUse(() => Promise.resolve({})),
+    nav: new FirstUse(() => Promise.resolve({})),
+  });
+
+  it('arrive after the screen\'s next render', async () => {
+    const { screen, seen } = screenOf(1);
+    screenParts(screen, loaders(true)).panels();
+    await settle();
+    expect(seen).toEqual(['tick, held true']);
+    expect(screen.panelsHeld).toBe(false);
+  });
+
+  it.each([
+    [false, 'common.general_unusual_tip3'],
+    [true, 'common.general_unusual_tip2'],
+  ])('that do not come close through the screen and are told in its language (online: %s)', async (online, tip) => {
+    const { screen, seen } = screenOf(2);
+    toasts.length = 0;
+    vi.stubGlobal('navigator', { onLine: online });
+    try {
+      screenParts(screen, loaders(false)).panels();
+      await settle();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(seen).toEqual(['closePop true']);
+    expect(toasts).toEqual([`text of ${tip}`]);
   });
 });

@@ -8,6 +8,7 @@
  * is put back and the user is told.
  */
 import { markRaw, type Component } from 'vue';
+import { showToast } from 'vant';
 import { FirstUse, takeOnFirstUse } from '../core/firstUse';
 import type { MessagePath } from '../i18n';
 
@@ -72,6 +73,27 @@ export interface PartsDeps {
   tip(text: MessagePath): void;
   /** the browser's word on the connection; undefined when it has none */
   online(): boolean | undefined;
+}
+
+/** The chart screen as its parts' first use reaches it: its fields, its next render, its closing and its texts. */
+export interface PartsScreen extends PartsState {
+  $nextTick(): Promise<unknown>;
+  closePop(keep?: boolean): void;
+  $t(key: MessagePath): string;
+}
+
+/** The parts of a screen, with the kit's toast for a part that does not come. */
+export function screenParts(screen: PartsScreen, loaders: PartLoaders = screenPartLoaders): ScreenParts {
+  return new ScreenParts(
+    screen,
+    {
+      tick: () => screen.$nextTick(),
+      closePop: (keep) => screen.closePop(keep),
+      tip: (text) => showToast(screen.$t(text)),
+      online: () => navigator.onLine,
+    },
+    loaders,
+  );
 }
 
 /** Offline, the user is told to check the connection; otherwise that something went wrong. */

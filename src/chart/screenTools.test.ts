@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FILTER_TIP_MS, hasStoredShipFilter, inertBehindPage, isOldBrowser, showFilterTip, toggleMeasure, zoomView, type FilterTipState, type MeasureState } from './screenTools';
+import { FILTER_TIP_MS, hasStoredShipFilter, inertBehindPage, isOldBrowser, showFilterTip, showGuideStep, toggleMeasure, zoomView, type FilterTipState, type GuideState, type MeasureState } from './screenTools';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -123,6 +123,35 @@ describe('showFilterTip', () => {
     expect(state).toEqual({ vesselFilterTip1: false, vesselFiltertimer: null });
     // The second showing's timer went with the first.
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('showGuideStep', () => {
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['nothing stored', null, 0, true, '0'],
+    ['nothing stored', null, 1, true, '1'],
+    ['step 0 seen', '0', 0, false, '0'],
+    ['step 0 seen', '0', 1, true, '1'],
+    ['step 1 seen', '1', 0, false, '1'],
+    ['step 1 seen', '1', 1, false, '1'],
+    ['an unreadable value', 'x', 1, true, '1'],
+  ] as const)('%s (%j), step %s shows: %s; stored after: %s', (_what, stored, step, shows, after) => {
+    if (stored !== null) localStorage.setItem('guideType', stored);
+    const state: GuideState = { guideType: '', guideVisible: false };
+    showGuideStep(state, step);
+    expect(state).toEqual(shows ? { guideType: step, guideVisible: true } : { guideType: '', guideVisible: false });
+    expect(localStorage.getItem('guideType')).toBe(after);
+  });
+
+  it('an object opened while step 0 shows turns the same overlay to step 1', () => {
+    const state: GuideState = { guideType: '', guideVisible: false };
+    showGuideStep(state, 0);
+    showGuideStep(state, 1);
+    expect(state).toEqual({ guideType: 1, guideVisible: true });
+    showGuideStep(state, 1);
+    expect(localStorage.getItem('guideType')).toBe('1');
   });
 });
 

@@ -1,10 +1,10 @@
 /**
  * The chart screen's own small tools: measuring, the zoom buttons, the vessel
- * filters' tooltip, the browser check, and the chart put out of reach behind
- * a page of its own.
+ * filters' tooltip, the first-use guidance, the browser check, and the chart
+ * put out of reach behind a page of its own.
  */
-import { parseJSON } from '../core/storage';
-import { zoomTarget } from './screenRules';
+import { getLocal, parseJSON, setLocal } from '../core/storage';
+import { shouldGuide, zoomTarget } from './screenRules';
 
 export interface Closable {
   close(): void;
@@ -82,6 +82,20 @@ export function showFilterTip(state: FilterTipState): void {
     if (state.vesselFiltertimer) clearTimeout(state.vesselFiltertimer);
     state.vesselFiltertimer = null;
   }, FILTER_TIP_MS);
+}
+
+export interface GuideState {
+  /** the guidance step shown */
+  guideType: number | '';
+  guideVisible: boolean;
+}
+
+/** Shows guidance step `step` unless it or a later one was shown before; it counts as seen once shown, not once closed. */
+export function showGuideStep(state: GuideState, step: number): void {
+  if (!shouldGuide(getLocal('guideType'), step)) return;
+  state.guideType = step;
+  state.guideVisible = true;
+  setLocal('guideType', String(step));
 }
 
 /** Internet Explorer and the old Edge, by their user agent. */

@@ -1,5 +1,7 @@
 /**
  * The functions every screen calls as its own methods, installed in a fixed order.
+ * `fetch` here is the request helper itself: components import it from ./request,
+ * so there is one road to the service whichever name a screen reaches it by.
  */
 import type { App } from 'vue';
 import {

@@ -41,6 +41,7 @@ import { containsExtent, buffer as bufferExtent } from 'ol/extent';
 import { unByKey } from 'ol/Observable';
 import type OlMap from 'ol/Map';
 import type Layer from 'ol/layer/Layer';
+import type RenderEvent from 'ol/render/Event';
 import type { EventsKey } from 'ol/events';
 import type { FeatureLike } from 'ol/Feature';
 import type { Pixel } from 'ol/pixel';
@@ -87,8 +88,9 @@ export interface ShipLayerOptions {
   /** the area loaded reaches this share of the view's size beyond each edge; default 0.1 */
   areaMargin?: number;
   /**
-   * a new area's reply of more ships than this, after the first area's, is merged this many ships a
-   * task (the ships shown keep moving with the view meanwhile); default 800, 0 merges every reply at once
+   * a new area's reply (after the first area's) that lists more ships than this, or replaces more
+   * than this, is merged a slice a task, at most this many ships a slice (the ships shown keep moving
+   * with the view meanwhile); default 800, 0 merges every reply at once
    */
   mergeSlice?: number;
 }
@@ -156,11 +158,17 @@ export const SHIPS_DRAWN_MARK = 'shiplayer:drawn';
 /** The name of the performance mark made when the WebGL layer has taken over from the canvas stand-in. */
 export const WEBGL_MARK = 'shiplayer:webgl';
 
+/** Records merged at a time in a sliced merge, between looks at the clock. */
+const MERGE_STEP = 200;
+
 /** Time a task of a sliced merge may take before it lets the page go on. */
 const SLICE_TASK_MS = 12;
 
-/** Ships whose features are made and added in one task while the canvas stands in. */
-const FLUSH_SLICE = 400;
+/** Ships whose features are made and added at a time, while the canvas stands in or a sliced reply is fed. */
+const FLUSH_SLICE = 25;
+
+/** Time a task that feeds features to the source may take. */
+const FEED_TASK_MS = 8;
 
 /** Screen distance within which a tap finds a ship. */
 const TAP_PX = 14;
@@ -181,6 +189,39 @@ class ShipPoint extends Point {
   }
 }
 
+/**
+ * Takes up to `room` ships off the front of the first change set, in the
+ * set's own order (hidden, shown, updated); a set left empty is dropped.
+ */
+function takeHead(sets: ShipChanges[], room: number): ShipChanges {
+  const first = sets[0];
+  if (!first) return { hide: [], show: [], update: [] };
+  const take = (list: ShipEntry[]) => {
+    const n = Math.min(room, list.length);
+    room -= n;
+    return list.splice(0, n);
+  };
+  const head: ShipChanges = { hide: take(first.hide), show: take(first.show), update: take(first.update) };
+  if (!first.hide.length && !first.show.length && !first.update.length) sets.shift();
+  return head;
+}
+
+/**
+ * The source of the ship features. A large change is fed to it a slice a
+ * task without its change event, which makes the WebGL layer rebuild all its
+ * buffers: the features' own add and remove events keep that layer's batch in
+ * step slice by slice, and one change at the end rebuilds the buffers once.
+ */
+class ShipSource extends VectorSource<ShipFeature> {
+  addQuietly(features: ShipFeature[]): void {
+    this.addFeaturesInternal(features);
+  }
+
+  removeQuietly(features: ShipFeature[]): void {
+    for (const f of features) this.removeFeatureInternal(f);
+  }
+}
+
 export class ShipLayer extends LayerGroup implements TapTarget {
   declare on: OnWith<LayerGroup['on'], EventsKey, ShipLayerEvents>;
   declare once: OnWith<LayerGroup['once'], EventsKey, ShipLayerEvents>;
@@ -198,7 +239,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   }
   private kind: 'webgl' | 'canvas' | undefined;
 
-  private readonly source: VectorSource<ShipFeature>;
+  private readonly source: ShipSource;
   /** The canvas drawing; it stays a child (hidden once WebGL draws), and the group learns its map from it. */
   private readonly canvas: ShipCanvasLayer;
   /** The layer that draws the mass: the canvas one, or the WebGL one once it has taken over; null until loaded. */
@@ -208,12 +249,22 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private incoming: Layer | null = null;
   private webgl: 'none' | 'loading' | 'loaded' | 'ready' = 'none';
   private makeWebGL: ((source: VectorSource<ShipFeature>) => Layer) | null = null;
+  /** The WebGL layer has drawn its first frame (context, programs): features may be fed to it. */
+  private glSetUp = false;
+  /** The WebGL layer has been given its first ship, alone. */
+  private glPrimed = false;
+  /** Whether the WebGL layer has started buffers with every fed ship since the last feed. */
+  private glSeen = { built: false };
+  private glTimer: ReturnType<typeof setTimeout> | null = null;
   private drawing: 'none' | 'loading' | 'ready' = 'none';
   /** Change sets whose features wait for the frame after (while the canvas draws in place of WebGL). */
   private deferred: ShipChanges[] = [];
   private flushKey: EventsKey | null = null;
-  /** A reply being merged a slice a task, and whether it was a new area's. */
-  private merging: { merge: AreaMerge; full: boolean; count: number; held: ShipChanges[] } | null = null;
+  /**
+   * A reply being merged a slice a task, and whether it was a new area's; once merged, `feed` holds its
+   * changes while they go to the source a slice a task.
+   */
+  private merging: { merge: AreaMerge; full: boolean; count: number; held: ShipChanges[]; feed: ShipChanges[] | null } | null = null;
   private mergeTimer: ReturnType<typeof setTimeout> | null = null;
   /** The ships of a reply have been on screen. */
   private shown = false;
@@ -243,7 +294,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   constructor(options: ShipLayerOptions = {}) {
     const store = new ShipStore();
     // No R-tree: taps and counts use the layer's own grid, and every moved ship would update it.
-    const source = new VectorSource<ShipFeature>({ useSpatialIndex: false });
+    const source = new ShipSource({ useSpatialIndex: false });
     // The drawing comes with its first need (`loadDrawing`, `loadWebGL`): a chart far out draws no ships.
     // The canvas drawing is here from the start: at a busy start a chunk can wait long for its turn.
     const canvas = new ShipCanvasLayer(store);
@@ -306,7 +357,10 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.drawKey = null;
     this.stopTimer();
     this.mapRef = map;
-    if (!map) return;
+    if (!map) {
+      this.stopGLTimer();
+      return;
+    }
     this.mapKeys.push(map.on('moveend', () => this.onMoveEnd()));
     // A layer added to a map that has already settled gets no move end of its own.
     this.mapKeys.push(map.once('postrender', () => this.onMoveEnd()) as EventsKey);
@@ -314,6 +368,16 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (this.currentZoom() >= this.pointMinZoom) this.loadDrawing();
     if (this.incoming || this.drawPending) this.watchFrames();
     this.startTimer();
+  }
+
+  /** Off the map, the WebGL layer's next step waits for the next need. */
+  private stopGLTimer(): void {
+    if (this.glTimer === null) return;
+    clearTimeout(this.glTimer);
+    this.glTimer = null;
+    // The chunk is loaded again (from the cache) at the next need; an extension is asked for by the first draw itself.
+    if (this.webgl === 'loading') this.webgl = 'none';
+    else if (this.incoming) this.glSetUp = true;
   }
 
   private startTimer(): void {
@@ -378,11 +442,17 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (this.rendererKind !== 'webgl' || this.webgl !== 'none') return;
     this.webgl = 'loading';
     import('./shipWebGLLayer').then(
-      ({ createShipWebGLLayer }) => {
+      ({ createShipWebGLLayer, shipStyleShaders }) => {
         if (this.disposed) return;
-        this.makeWebGL = createShipWebGLLayer;
-        this.webgl = 'loaded';
-        this.startWebGL();
+        // The style's shaders in a task of their own: the layer's first frame is long enough without them.
+        this.glTimer = setTimeout(() => {
+          this.glTimer = null;
+          if (this.disposed) return;
+          shipStyleShaders();
+          this.makeWebGL = createShipWebGLLayer;
+          this.webgl = 'loaded';
+          this.startWebGL();
+        }, 0);
       },
       () => {
         this.webgl = 'none';
@@ -391,17 +461,33 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   }
 
   /**
-   * Puts the WebGL layer under the canvas stand-in: while the first ships are
-   * still on their way (the main thread is idle then, and making its context
-   * and compiling its programs take it for a while), else once the canvas has
-   * shown the ships of a reply and their features are all in the source.
+   * Puts the WebGL layer under the canvas stand-in as soon as it is here:
+   * while the first ships are still on their way (the main thread is idle
+   * then), else after the frame in which the canvas shows them. Its first
+   * frame makes its context and compiles its programs with no ships to build
+   * buffers for; the ships' features are then fed to it a slice a task, and
+   * it takes over once it has drawn buffers that hold them all.
    */
   private startWebGL(): void {
-    // Its first buffers with ships then hold all the ships the canvas shows.
-    if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending || this.deferred.length) return;
+    // Not in the frame that first shows a reply's ships: that one is the canvas's.
+    if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending) return;
     const gl = this.makeWebGL(this.source);
     gl.setVisible(!this.stopped);
     this.incoming = gl;
+    this.glSetUp = false;
+    gl.once('postrender', (event) => {
+      const context = (event as RenderEvent).context as WebGLRenderingContext | null | undefined;
+      // A browser enables an extension on its first asking, which can take long: the first draw
+      // with ships asks for these, so they are asked for here, in a task of their own.
+      this.glTimer = setTimeout(() => {
+        this.glTimer = null;
+        if (this.disposed) return;
+        context?.getExtension?.('ANGLE_instanced_arrays');
+        context?.getExtension?.('OES_element_index_uint');
+        this.glSetUp = true;
+        this.scheduleFlush();
+      }, 0);
+    });
     // Under the canvas stand-in and the overlay.
     this.getLayers().insertAt(0, gl);
     this.watchFrames();
@@ -497,9 +583,11 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     const records = Array.isArray(reply.data) ? reply.data : [];
     const slice = this.setting.mergeSlice;
     // A new area's, not the first (the canvas draws that at once: the first ships come as soon as they can).
-    const sliced = full && slice > 0 && records.length > slice && this.shown && !!this.mapRef;
-    this.merging = { merge: this.store.startMerge(records, full), full, count: records.length, held: [] };
-    this.mergeStep(sliced ? slice : Infinity);
+    // A small reply can still replace many ships: those it no longer lists go too.
+    const large = records.length > slice || this.store.drawnCount > slice;
+    const sliced = full && slice > 0 && large && this.shown && !!this.mapRef;
+    this.merging = { merge: this.store.startMerge(records, full), full, count: records.length, held: [], feed: null };
+    this.mergeStep(sliced ? Math.min(slice, MERGE_STEP) : Infinity);
     const lasttime = withoutLasttime || reply.lasttime === undefined || reply.lasttime === null ? '' : reply.lasttime;
     this.set('lasttime', lasttime);
   }
@@ -513,10 +601,11 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private watchFrames(): void {
     const map = this.mapRef;
     if (!map || this.drawKey) return;
-    const incomingSeen = { built: false };
     this.drawKey = map.on('postrender', () => {
       const incoming = this.incoming;
-      if (incoming && this.glReady(incoming, incomingSeen)) {
+      // Every held-back feature fed, and buffers with all of them drawn.
+      const fed = this.glSetUp && !this.deferred.length && this.flushTimer === null;
+      if (incoming && fed && this.glReady(incoming, this.glSeen)) {
         // Its buffers are on screen: the stand-in goes.
         this.mass = incoming;
         this.massIsCanvas = false;
@@ -545,7 +634,10 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     }) as EventsKey;
   }
 
-  /** Merges the next slice of the reply being merged (all of it for `Infinity`); the rest waits for the next task. */
+  /**
+   * Merges the next slices of the reply being merged (all of it for `Infinity`), then feeds its changes
+   * to the source a slice a task; the rest waits for the next task.
+   */
   private mergeStep(count: number): void {
     const merging = this.merging;
     if (this.mergeTimer !== null) clearTimeout(this.mergeTimer);
@@ -553,25 +645,56 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     if (!merging) return;
     // As many slices as fit in a short task: a fast device needs few tasks, a slow one never a long one.
     const until = (globalThis.performance?.now() ?? 0) + SLICE_TASK_MS;
-    let changes = merging.merge.next(count);
-    while (!merging.merge.done) {
-      // Held back until the last slice, so the drawing rebuilds its buffers once for the whole reply;
-      // the features of the ships to show are made meanwhile.
-      for (const e of changes.show) this.featureOf(e);
+    const late = () => count !== Infinity && (globalThis.performance?.now() ?? Infinity) >= until;
+    if (!merging.feed) {
+      let changes = merging.merge.next(count);
+      while (!merging.merge.done) {
+        // Held back until the last slice, so the drawing rebuilds its buffers once for the whole reply;
+        // the features of the ships to show are made meanwhile.
+        for (const e of changes.show) this.featureOf(e);
+        merging.held.push(changes);
+        if (late()) {
+          this.mergeTimer = setTimeout(() => this.mergeStep(count), 0);
+          return;
+        }
+        changes = merging.merge.next(count);
+      }
       merging.held.push(changes);
-      if ((globalThis.performance?.now() ?? Infinity) >= until) {
+      if (count === Infinity || !this.feedsDrawing()) {
+        this.merging = null;
+        for (const held of merging.held) this.apply(held);
+        this.merged(merging);
+        return;
+      }
+      merging.feed = merging.held;
+      merging.held = [];
+    }
+    const feed = merging.feed;
+    // At least a slice a task, however slow the device.
+    while (feed.length) {
+      this.toSource(takeHead(feed, FLUSH_SLICE), true);
+      if (feed.length && late()) {
         this.mergeTimer = setTimeout(() => this.mergeStep(count), 0);
         return;
       }
-      changes = merging.merge.next(count);
     }
     this.merging = null;
-    for (const held of merging.held) this.apply(held);
-    this.apply(changes);
+    this.source.changed();
+    this.changedShips();
+    this.merged(merging);
+  }
+
+  /** The drawn frame of a new area's reply is watched for. */
+  private merged(merging: { full: boolean; count: number }): void {
     if (merging.full) {
       this.drawPending = { count: merging.count, built: false };
       this.watchFrames();
     }
+  }
+
+  /** Whether changes go to the source at once (not held back while the canvas stands in for WebGL). */
+  private feedsDrawing(): boolean {
+    return !(this.rendererKind === 'webgl' && this.webgl !== 'ready' && this.mapRef);
   }
 
   /** Takes in the rest of a reply being merged in slices, before anything else changes the ships. */
@@ -618,20 +741,20 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private apply(changes: ShipChanges): void {
     const { show, hide, update } = changes;
     if (!show.length && !hide.length && !update.length) return;
-    if (this.rendererKind === 'webgl' && this.webgl !== 'ready' && this.mapRef) {
+    if (!this.feedsDrawing()) {
       // The canvas draws from the ship data alone: the features (for the WebGL layer) follow after the frame.
       this.deferred.push(changes);
-      if (!this.flushKey) {
-        // After the first frame that the canvas drew (its chunk may still be on its way).
-        this.flushKey = this.mapRef.on('postrender', () => {
-          if (!this.massIsCanvas || this.flushTimer !== null) return;
-          this.flushTimer = setTimeout(() => this.flushSlice(), 0);
-        });
-      }
+      // After the first frame that the canvas drew (its chunk may still be on its way).
+      if (!this.flushKey) this.flushKey = this.mapRef!.on('postrender', () => this.scheduleFlush());
     } else {
       this.flushDeferred();
       this.toSource(changes);
     }
+    this.changedShips();
+  }
+
+  /** Tells the drawing that the ships changed. */
+  private changedShips(): void {
     if (this.massIsCanvas) this.mass?.changed();
     super.changed();
     this.recount();
@@ -643,26 +766,48 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   }
 
   /**
-   * Brings the source in line with the change sets held back, a slice a task
-   * (the canvas shows the ships meanwhile), so no task of it freezes the page.
+   * Starts feeding the held-back features once the canvas stands in and the
+   * WebGL layer has made its context and programs (or WebGL is not coming).
+   */
+  private scheduleFlush(): void {
+    if (this.flushTimer !== null || !this.deferred.length || !this.massIsCanvas) return;
+    if (this.webgl !== 'none' && !this.glSetUp) return;
+    this.flushTimer = setTimeout(() => this.flushSlice(), 0);
+  }
+
+  /**
+   * Brings the source in line with the change sets held back, a slice at a
+   * time for a short task (the canvas shows the ships meanwhile), without the
+   * source's change event; after the last slice one change event lets the
+   * WebGL layer build its buffers once, with every ship.
    */
   private flushSlice(): void {
     this.flushTimer = null;
-    const first = this.deferred[0];
-    if (!first) return this.flushDeferred();
-    const { hide, show, update } = first;
-    if (this.deferred.length === 1 && hide.length + show.length + update.length <= FLUSH_SLICE) return this.flushDeferred();
-    // The first set's head, in the set's own order (hidden, shown, updated); the rest waits for the next task.
-    let room = FLUSH_SLICE;
-    const take = (list: ShipEntry[]) => {
-      const n = Math.min(room, list.length);
-      room -= n;
-      return list.splice(0, n);
-    };
-    const head: ShipChanges = { hide: take(hide), show: take(show), update: take(update) };
-    if (!hide.length && !show.length && !update.length) this.deferred.shift();
-    this.toSource(head);
-    this.flushTimer = setTimeout(() => this.flushSlice(), 0);
+    if (!this.glPrimed && this.incoming && this.deferred.length) {
+      // One ship first, with a change of its own: the WebGL layer's first draw with ships (its
+      // programs' first use) then comes in a frame of its own, not with the buffers of them all.
+      this.glPrimed = true;
+      this.toSource(takeHead(this.deferred, 1), true);
+      this.source.changed();
+      if (this.deferred.length) {
+        this.flushTimer = setTimeout(() => this.flushSlice(), 0);
+        return;
+      }
+    }
+    const until = (globalThis.performance?.now() ?? 0) + FEED_TASK_MS;
+    while (this.deferred.length) {
+      this.toSource(takeHead(this.deferred, FLUSH_SLICE), true);
+      if (this.deferred.length && (globalThis.performance?.now() ?? Infinity) >= until) {
+        this.flushTimer = setTimeout(() => this.flushSlice(), 0);
+        return;
+      }
+    }
+    if (this.flushKey) unByKey(this.flushKey);
+    this.flushKey = null;
+    this.source.changed();
+    super.changed();
+    this.mapRef?.render();
+    this.startWebGL();
   }
 
   /** Brings the source in line with the change sets held back, in their order. */
@@ -680,52 +825,58 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.startWebGL();
   }
 
-  private toSource({ show, hide, update }: ShipChanges): void {
+  /** With `quiet`, without the source's change event: the caller sends one when the whole change is in. */
+  private toSource({ show, hide, update }: ShipChanges, quiet = false): void {
     // Every feature's change bubbles up to the group; one redraw at the end does for all of them.
     this.applying = true;
+    // The WebGL layer still to take over has yet to build buffers with these.
+    if (this.incoming) this.glSeen = { built: false };
     try {
-      this.applyToSource(show, hide, update);
+      this.applyToSource(show, hide, update, quiet);
     } finally {
       this.applying = false;
     }
   }
 
-  private applyToSource(show: ShipEntry[], hide: ShipEntry[], update: ShipEntry[]): void {
+  private applyToSource(show: ShipEntry[], hide: ShipEntry[], update: ShipEntry[], quiet: boolean): void {
     if (hide.length) {
       const gone: ShipFeature[] = [];
       for (const e of hide) {
         const f = e.feature as ShipFeature | null;
-        if (f) gone.push(f);
+        if (f && e.fed) gone.push(f);
+        e.fed = false;
         if (!this.store.entries.has(e.mmsi)) e.feature = null;
       }
-      this.source.removeFeatures(gone);
+      if (quiet) this.source.removeQuietly(gone);
+      else this.source.removeFeatures(gone);
     }
     if (show.length) {
       const added: ShipFeature[] = [];
       for (const e of show) {
         const f = this.refreshFeature(e);
-        if (this.source.getFeatureById(e.mmsi) !== f) added.push(f);
+        if (!e.fed) added.push(f);
+        e.fed = true;
       }
-      this.source.addFeatures(added);
+      if (quiet) this.source.addQuietly(added);
+      else this.source.addFeatures(added);
     }
     if (!update.length) return;
     // Moved in place without the geometry's and the feature's change events: the source tells its
     // listeners (the WebGL layer) once per ship, and itself changes once for all of them.
     for (const e of update) {
       const f = e.feature as ShipFeature | null;
-      if (!f || !this.inSource(f)) {
+      if (!f || !e.fed) {
         this.refreshFeature(e);
         continue;
       }
-      f.setProperties({ c: e.colour, r: e.turn, s: e.shape }, true);
+      // Silently, without an object of values per ship.
+      f.set('c', e.colour, true);
+      f.set('r', e.turn, true);
+      f.set('s', e.shape, true);
       (f.getGeometry() as ShipPoint).moveTo(e.x, e.y);
       this.source.dispatchEvent(new VectorSourceEvent('changefeature', f));
     }
-    this.source.changed();
-  }
-
-  private inSource(f: ShipFeature): boolean {
-    return this.source.getFeatureById(f.getId()!) === f;
+    if (!quiet) this.source.changed();
   }
 
   private recount(): void {
@@ -851,6 +1002,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   protected override disposeInternal(): void {
     if (this.mergeTimer !== null) clearTimeout(this.mergeTimer);
     this.mergeTimer = null;
+    if (this.glTimer !== null) clearTimeout(this.glTimer);
+    this.glTimer = null;
     this.merging = null;
     this.attach(null);
     this.source.clear(true);

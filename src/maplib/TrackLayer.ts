@@ -18,32 +18,41 @@
  * spacing ranking computed once per track: a frame draws a few hundred
  * symbols, and every point once they stand that far apart.
  *
+ * The line, its arrows and labels are drawn into a picture of the view (and a
+ * margin round it) once the view rests, a slice per task (trackPicture.ts), so
+ * no task of a slow phone's main thread runs long; frames copy the picture,
+ * moved and scaled with the view, until the next one is done. A new track
+ * shows once its first picture is whole (`whenDrawn()`, and the performance
+ * mark `tracklayer:drawn`); with a fit, that picture is made for the view the
+ * fit goes to while it goes there.
+ *
  * Styling: `setting.mapType` maps a base-map kind to [active key, inactive
  * key] of `setting.totalColor` (key to setting values: `strokeStyle`,
  * `weight`, `pointColor`); the app lays one of them over `setting` with
  * `restyle()`, which also strokes the line anew and redraws. `setting.duration`
  * is the fit's length in milliseconds.
  *
- * Owns: its source and the timer of a pending symbol layout (cleared when it
- * is disposed). The app removes it from the map when the track closes.
+ * Owns: its source, the pictures' canvases, and the timers of a pending
+ * layout and of the picture's slices (stopped when it is taken off the map or
+ * disposed). The app removes it from the map when the track closes.
  */
-import VectorImageLayer from 'ol/layer/VectorImage';
+import VectorLayer from 'ol/layer/Vector';
 import VectorSource from 'ol/source/Vector';
 import Feature from 'ol/Feature';
 import LineString from 'ol/geom/LineString';
 import Point from 'ol/geom/Point';
 import Style from 'ol/style/Style';
 import Stroke from 'ol/style/Stroke';
-import Fill from 'ol/style/Fill';
-import Text from 'ol/style/Text';
 import type OlMap from 'ol/Map';
+import type View from 'ol/View';
 import type Geometry from 'ol/geom/Geometry';
 import type RenderEvent from 'ol/render/Event';
 import type { Extent } from 'ol/extent';
 import { defineGlyph, glyphIcon, type Draw } from './glyphs';
 import { shipRotation } from './shipSymbols';
-import { isPackedTrack, isTrackPoints, levelForGap, prepareTrack, simplifiedFlat, TrackPoints, type PackedTrack, type TrackGeometry } from './trackData';
+import { isPackedTrack, isTrackPoints, levelForGap, levelOrder, prepareTrack, simplifiedFlat, TrackPoints, type PackedTrack, type TrackGeometry } from './trackData';
 import { packPoints } from './trackReader';
+import { LinePicture, pictureSize, type PictureSpec } from './trackPicture';
 
 /** A track point: an arrowhead pointing the way the ship went. */
 const arrow: Draw = (ctx, s, colour, bold) => {
@@ -133,8 +142,15 @@ function timeText(ms: number): string {
 }
 
 const WORLD = 2 * Math.PI * 6378137;
-/** Segments stroked per path: a canvas strokes one long self-crossing path in time that grows far faster than its length. */
-const STROKE_CHUNK = 64;
+/** The picture of the line covers the view and this much of its width and height again on each side, so a pan shows it at once. */
+const PICTURE_MARGIN = 0.25;
+/** Milliseconds of a task the line's picture may take: a slow phone's frame stays short while it is drawn. */
+const SLICE_MS = 8;
+/** The view's fit of a track: room for the controls round the chart. */
+const FIT_PADDING = [40, 40, 60, 40];
+const FIT_MAX_ZOOM = 16;
+/** A performance mark at the first frame that shows a newly drawn track whole. */
+export const TRACK_DRAWN_MARK = 'tracklayer:drawn';
 
 /** A line already simplified for the resolution it is drawn at: the map need not simplify it again. */
 class DrawnLine extends LineString {
@@ -142,10 +158,32 @@ class DrawnLine extends LineString {
     return this;
   }
 }
+/** The whole track's line, whose extent was found with its coordinates (a pass over 300,000 numbers saved). */
+class TrackLine extends LineString {
+  constructor(flat: number[], private readonly known: number[] | undefined) {
+    super(flat, 'XY');
+  }
+
+  protected override computeExtent(extent: Extent): Extent {
+    const k = this.known;
+    if (!k || !(k[0] <= k[2])) return super.computeExtent(extent);
+    extent[0] = k[0];
+    extent[1] = k[1];
+    extent[2] = k[2];
+    extent[3] = k[3];
+    return extent;
+  }
+}
 /** Symbols are laid out for the view and this much of it again on each side, so a pan shows them at once. */
 const SYMBOL_BUFFER = 1;
 /** A label's box in pixels: width and height of "MM-dd HH:mm" with its padding, and its offset right of the arrow. */
 const LABEL_BOX = [78, 17, 10];
+const LABEL_FONT = '11px sans-serif';
+/** Where a label's text starts, right of its point, in CSS pixels. */
+const LABEL_OFFSET = 10;
+/** A label's line height and padding (top, right, bottom, left), in CSS pixels. */
+const LABEL_LINE = 13;
+const LABEL_PADDING = [1, 3, 1, 3];
 /** A safety ceiling: the spacing keeps a phone view far below it. */
 const MAX_SYMBOLS = 1500;
 
@@ -156,7 +194,63 @@ function columnsOf(points: unknown): PackedTrack {
   return packPoints(Array.isArray(points) ? points : []);
 }
 
-export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, TrackFeature> {
+/** A view to draw for: its extent, resolution and the map's pixel ratio. */
+interface ViewFor {
+  extent: Extent;
+  resolution: number;
+  pixelRatio: number;
+}
+
+/** A band of a picture: a strip of its rows with a canvas of its own, made when its turn comes. */
+interface Band {
+  canvas: HTMLCanvasElement | null;
+  context: CanvasRenderingContext2D | null;
+  line: LinePicture | null;
+  /** its first row in the whole picture, and its rows */
+  row: number;
+  rows: number;
+}
+
+/** A picture of the line: being stroked, or done and shown. */
+interface Picture {
+  spec: PictureSpec;
+  width: number;
+  height: number;
+  bands: Band[];
+  revision: number;
+  /** the `restyle` count it was stroked with */
+  look: number;
+  /** the line's flat coordinates, simplified for the resolution */
+  flat: ArrayLike<number>;
+  /** symbols whose styles are still to be made */
+  symbolsLeft: TrackFeature[];
+}
+
+/** Device pixels per band: making a canvas takes time in proportion to its size. */
+const BAND_PIXELS = 700_000;
+
+/** One pixel, to push a picture's strokes through to pixels in the task that made them. */
+let flushTarget: CanvasRenderingContext2D | null | undefined;
+function flushPicture(canvas: HTMLCanvasElement): void {
+  if (flushTarget === undefined) {
+    const one = document.createElement('canvas');
+    one.width = one.height = 1;
+    flushTarget = one.getContext('2d');
+  }
+  flushTarget?.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+}
+
+/** Gives a picture's canvases back at once (some 12 MB on a phone), rather than at the next collection. */
+function releasePicture(picture: Picture | null): void {
+  if (!picture) return;
+  for (const band of picture.bands) {
+    if (band.canvas) band.canvas.width = band.canvas.height = 0;
+    band.canvas = null;
+    band.context = null;
+  }
+}
+
+export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFeature> {
   /** The effective options; the app replaces it with restyled copies. */
   setting: TrackSetting;
   /** The style of the line; the app replaces its stroke. */
@@ -175,9 +269,21 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
   private layoutTimer: ReturnType<typeof setTimeout> | null = null;
   private revision = 0;
   private symbols: TrackFeature[] = [];
+  /** The picture of the line that frames show, and the one being stroked. */
+  private shown: Picture | null = null;
+  private building: Picture | null = null;
+  private sliceTimer: ReturnType<typeof setTimeout> | null = null;
+  private look = 0;
+  private drawnWaiters: (() => void)[] = [];
+  /** Label images by text, colours and pixel ratio. */
+  private labels = new Map<string, HTMLCanvasElement>();
+  private markPending = false;
+  /** Where the line's picture is placed from: [x, y, size] of a square at the track's top left, in map units. */
+  private reference: [number, number, number] | null = null;
 
   constructor(options: TrackLayerOptions = {}) {
-    super({ source: new VectorSource<TrackFeature>(), imageRatio: 1.5, zIndex: options.zIndex, visible: options.visible, properties: { name: options.name } });
+    // A line and a few hundred symbols need no spatial index.
+    super({ source: new VectorSource<TrackFeature>({ useSpatialIndex: false }), zIndex: options.zIndex, visible: options.visible, properties: { name: options.name } });
     const base = TRACK_COLOURS.active;
     this.setting = {
       ...options,
@@ -196,17 +302,27 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
     };
     this.lineStyle = new Style({
       stroke: new Stroke({ color: this.setting.strokeStyle, width: this.setting.weight }),
-      renderer: (coordinates, state) => this.strokeLine(coordinates as number[][], state.context, state.pixelRatio),
+      renderer: (coordinates, state) => this.drawPicture(coordinates as number[][], state.context),
     });
-    this.setStyle((feature, resolution) => this.styleOf(feature as TrackFeature, resolution));
+    this.setStyle((feature) => this.styleOf(feature as TrackFeature));
     this.trackId = options.name ?? '';
     this.on('prerender', (event) => this.checkLayout(event as RenderEvent));
+    this.on('postrender', (event) => this.checkDrawn(event as RenderEvent));
+    // Taken off the map (the track closed): a picture half stroked or a layout asked for would go on for nothing.
+    this.on('change:map' as never, () => {
+      if (!this.getMapInternal()) this.stopWork();
+    });
   }
 
   /** Lays new values over `setting`; the line takes their colour and width, and the layer redraws. */
   restyle(values: Partial<TrackSetting>): void {
     this.setting = { ...this.setting, ...values };
     this.lineStyle.setStroke(new Stroke({ color: this.setting.strokeStyle, width: this.setting.weight }));
+    // The picture holds the old colour until the new one is stroked.
+    this.look++;
+    const map = this._map ?? (this.getMapInternal() as OlMap | null);
+    const view = map && this.shown ? this.viewFor(map, null) : null;
+    if (view) this.startPicture(view);
     this.changed();
   }
 
@@ -219,6 +335,10 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
     if (first && map?.getSize()) this.lastExtent = map.getView().calculateExtent(map.getSize());
     source.clear(true);
     this.symbols = [];
+    this.stopWork();
+    releasePicture(this.shown);
+    this.shown = null;
+    this.reference = null;
     this.track = null;
     this.geometry = null;
     this.lineCache.clear();
@@ -234,14 +354,34 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
       this.geometry = geometry;
       if (geometry.index.length > 0) {
         // The typed array serves as the line's flat coordinates: no copy of 300,000 numbers.
-        const line = new LineString(geometry.flat as unknown as number[], 'XY');
+        const line = new TrackLine(geometry.flat as unknown as number[], geometry.extent);
+        const [minX, minY, maxX, maxY] = line.getExtent();
+        this.reference = [minX, maxY, Math.max(1000, maxX - minX, maxY - minY)];
         const feature = new Feature<Geometry>({ geometry: line, meta: geometry.length }) as TrackFeature;
         feature.setId(id);
         source.addFeature(feature);
       }
     }
-    if (fit && first && map) this.fitView(map);
-    if (map) this.layoutSymbols(map);
+    // Symbols and the line's picture are made for the view the fit goes to, while it goes there.
+    // With a fit, nothing is drawn until it is done: the fit's start, the layout, the simplified line,
+    // the picture's canvases and its slices each come in tasks of their own.
+    const target = fit && first && map ? this.fitView(map) : null;
+    const view = map && !target ? this.viewFor(map, null) : null;
+    if (map && view) {
+      this.layoutSymbols(map);
+      this.startPicture(view);
+    }
+    this.changed();
+  }
+
+  /** Resolves after the first frame that shows the whole line and the symbols laid out for its view. */
+  whenDrawn(): Promise<void> {
+    return new Promise((resolve) => this.drawnWaiters.push(resolve));
+  }
+
+  /** Whether a picture of the line is still being stroked (for tests). */
+  isDrawing(): boolean {
+    return this.building !== null || this.sliceTimer !== null || this.layoutTimer !== null;
   }
 
   /** How many arrows the layer holds for the current view (for tests and the benchmark). */
@@ -259,13 +399,62 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
     return this.lineAt(resolution)?.getFlatCoordinates() ?? [];
   }
 
-  private fitView(map: OlMap): void {
+  /** Fits the view to the track, animated (from the next task); returns the centre and resolution it goes to. */
+  private fitView(map: OlMap): { center: number[]; resolution: number } | null {
     const track = this.getSource()!.getFeatureById(this.trackId);
     const geometry = track?.getGeometry();
-    if (!geometry) return;
+    const size = map.getSize();
+    if (!geometry || !size) return null;
     const view = map.getView();
-    view.cancelAnimations();
-    view.fit(geometry.getExtent(), { duration: this.setting.duration, padding: [40, 40, 60, 40], maxZoom: 16 });
+    const extent = geometry.getExtent();
+    // The fit's animation starts in a task of its own, after the reply's.
+    const revision = this.revision;
+    this.layoutPending = true;
+    this.layoutTimer = setTimeout(() => {
+      this.layoutTimer = null;
+      if (revision !== this.revision) return;
+      view.cancelAnimations();
+      view.fit(extent, { duration: this.setting.duration, padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
+      this.layoutTimer = setTimeout(() => this.layoutForFit(map, revision, target, picture), 0);
+    });
+    const target = this.fitTarget(view, extent, size);
+    const picture = this.viewFor(map, target);
+    return target;
+  }
+
+  /** Lays the symbols out and starts the picture for the view the fit goes to, while it goes there. */
+  private layoutForFit(map: OlMap, revision: number, target: { center: number[]; resolution: number }, view: ViewFor | null): void {
+    this.layoutTimer = null;
+    this.layoutPending = false;
+    if (revision !== this.revision) return;
+    this.layoutSymbols(map, target);
+    if (view) this.startPicture(view);
+  }
+
+  private fitTarget(view: View, extent: Extent, size: number[]): { center: number[]; resolution: number } {
+    // As the view reckons its fit (no rotation on the chart): the resolution that holds the extent inside the padding, then the centre.
+    const [top, right, bottom, left] = FIT_PADDING;
+    let resolution = view.getResolutionForExtent(extent, [size[0] - right - left, size[1] - top - bottom]);
+    const least = view.getResolutionForZoom(FIT_MAX_ZOOM);
+    resolution = Number.isFinite(resolution) ? Math.max(resolution, least) : least;
+    resolution = view.getConstrainedResolution(resolution, 1) ?? resolution;
+    const center = [(extent[0] + extent[2]) / 2 + ((right - left) / 2) * resolution, (extent[1] + extent[3]) / 2 + ((top - bottom) / 2) * resolution];
+    return { center: view.getConstrainedCenter(center, resolution) ?? center, resolution };
+  }
+
+  /** The area a picture is stroked for: the view (or where the fit takes it) with a margin. */
+  private viewFor(map: OlMap, target: { center: number[]; resolution: number } | null): ViewFor | null {
+    const size = map.getSize();
+    const view = map.getView();
+    const resolution = target?.resolution ?? view.getResolution();
+    const center = target?.center ?? view.getCenter();
+    if (!size || !size[0] || !size[1] || !resolution || !center) return null;
+    const w = size[0] * resolution;
+    const h = size[1] * resolution;
+    const mx = w * PICTURE_MARGIN;
+    const my = h * PICTURE_MARGIN;
+    const extent: Extent = [center[0] - w / 2 - mx, center[1] - h / 2 - my, center[0] + w / 2 + mx, center[1] + h / 2 + my];
+    return { extent, resolution, pixelRatio: this.pixelRatio() };
   }
 
   private lineAt(resolution: number): LineString | null {
@@ -283,55 +472,216 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
     return line;
   }
 
-  /** Strokes the line with the colour and width of `lineStyle`'s stroke, a chunk of segments at a time. */
-  private strokeLine(points: number[][], ctx: CanvasRenderingContext2D, pixelRatio: number): void {
-    const stroke = this.lineStyle.getStroke();
-    if (!stroke || points.length < 2) return;
-    ctx.save();
-    ctx.strokeStyle = String(stroke.getColor() ?? this.setting.strokeStyle);
-    ctx.lineWidth = (stroke.getWidth() ?? this.setting.weight) * pixelRatio;
-    ctx.lineJoin = 'bevel';
-    ctx.lineCap = 'butt';
-    for (let start = 0; start < points.length - 1; start += STROKE_CHUNK) {
-      const end = Math.min(points.length - 1, start + STROKE_CHUNK);
-      ctx.beginPath();
-      ctx.moveTo(points[start][0], points[start][1]);
-      for (let k = start + 1; k <= end; k++) ctx.lineTo(points[k][0], points[k][1]);
-      ctx.stroke();
-    }
-    ctx.restore();
+  /** Starts stroking a picture of the line for `view`, in place of one under way. */
+  private startPicture(view: ViewFor): void {
+    this.cancelPicture();
+    // The simplified line first, in a task of its own.
+    const revision = this.revision;
+    this.sliceTimer = setTimeout(() => {
+      this.sliceTimer = null;
+      if (revision === this.revision) this.makePicture(view);
+    });
   }
 
-  private styleOf(feature: TrackFeature, resolution: number): Style | Style[] | undefined {
+  private makePicture(view: ViewFor): void {
+    const flat = this.lineAt(view.resolution)?.getFlatCoordinates();
+    if (!flat) return;
+    const stroke = this.lineStyle.getStroke();
+    const spec: PictureSpec = { ...view, colour: String(stroke?.getColor() ?? this.setting.strokeStyle), width: stroke?.getWidth() ?? this.setting.weight };
+    const [width, height] = pictureSize(spec);
+    const rows = Math.max(1, Math.floor(BAND_PIXELS / width));
+    const bands: Band[] = [];
+    for (let row = 0; row < height; row += rows) bands.push({ row, rows: Math.min(rows, height - row), canvas: null, context: null, line: null });
+    this.building = { spec, width, height, flat, bands, revision: this.revision, look: this.look, symbolsLeft: [...this.symbols] };
+    this.sliceTimer = setTimeout(() => this.strokeSlice());
+  }
+
+  /** Makes a band's canvas and its line picture; false where the browser gives no canvas. */
+  private makeBand(picture: Picture, band: Band): boolean {
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = band.rows;
+    const context = canvas.getContext('2d');
+    if (!context) return false;
+    const { spec } = picture;
+    const k = spec.pixelRatio / spec.resolution;
+    const [minX, , maxX, maxY] = spec.extent;
+    const bandSpec: PictureSpec = { ...spec, extent: [minX, maxY - (band.row + band.rows) / k, maxX, maxY - band.row / k] };
+    band.canvas = canvas;
+    band.context = context;
+    band.line = new LinePicture(bandSpec, picture.flat, context, () => flushPicture(canvas));
+    // Its memory is taken now, in this task; its first strokes come in the next.
+    flushPicture(canvas);
+    return true;
+  }
+
+  /** One task's worth of the picture under way: a band's canvas, a slice of its strokes, or a few label images. */
+  private strokeSlice(): void {
+    this.sliceTimer = null;
+    const picture = this.building;
+    if (!picture) return;
+    const band = picture.bands.find((b) => !b.line?.done);
+    if (band && !band.line) {
+      if (!this.makeBand(picture, band)) {
+        this.building = null;
+        return;
+      }
+    } else if (band) band.line!.step(SLICE_MS);
+    else if (picture.symbolsLeft.length) {
+      // The arrows and labels over the line, a few a task.
+      const t0 = performance.now();
+      do this.drawSymbol(picture, picture.symbolsLeft.shift()!);
+      while (picture.symbolsLeft.length && performance.now() - t0 < SLICE_MS);
+      for (const b of picture.bands) if (b.canvas) flushPicture(b.canvas);
+    } else {
+      this.building = null;
+      const first = !this.shown;
+      releasePicture(this.shown);
+      this.shown = picture;
+      this.markPending = true;
+      // The frames' replay already holds the line: a frame draws the new picture.
+      if (first) this.changed();
+      else this.getMapInternal()?.render();
+      return;
+    }
+    this.sliceTimer = setTimeout(() => this.strokeSlice());
+  }
+
+  private cancelPicture(): void {
+    if (this.sliceTimer !== null) clearTimeout(this.sliceTimer);
+    this.sliceTimer = null;
+    releasePicture(this.building);
+    this.building = null;
+  }
+
+  private stopWork(): void {
+    this.cancelPicture();
+    if (this.layoutTimer !== null) clearTimeout(this.layoutTimer);
+    this.layoutTimer = null;
+    this.layoutPending = false;
+  }
+
+  /** Copies the picture shown into a frame; `corners` are its top left and bottom right in the frame's pixels. */
+  private drawPicture(corners: number[][], ctx: CanvasRenderingContext2D): void {
+    const picture = this.shown;
+    const reference = this.reference;
+    if (!picture || !reference || corners.length < 2) return;
+    // The reference's two corners in the frame's pixels give the frame's scale and offset.
+    const [[p0x, p0y], [p1x, p1y]] = corners;
+    const [rx, ry, size] = reference;
+    const kx = (p1x - p0x) / size;
+    const ky = (p1y - p0y) / size;
+    const [minX, , maxX, maxY] = picture.spec.extent;
+    const x0 = p0x + (minX - rx) * kx;
+    const y0 = p0y + (ry - maxY) * ky;
+    const sx = ((maxX - minX) * kx) / picture.width;
+    const sy = ((maxY - picture.spec.extent[1]) * ky) / picture.height;
+    // At the resolution it was stroked for, a copy pixel for pixel keeps the line sharp.
+    const exact = Math.abs(sx - 1) * picture.width < 0.5 && Math.abs(sy - 1) * picture.height < 0.5;
+    for (const band of picture.bands) {
+      const { canvas, row } = band;
+      if (!canvas) continue;
+      if (exact) ctx.drawImage(canvas, Math.round(x0), Math.round(y0) + row);
+      else ctx.drawImage(canvas, x0, y0 + row * sy, canvas.width * sx, canvas.height * sy);
+    }
+  }
+
+  /** Resolves the waiters (and marks the frame) once a frame at rest shows the whole line and the symbols of its view. */
+  private checkDrawn(event: RenderEvent): void {
+    if (!this.markPending && this.drawnWaiters.length === 0) return;
+    const frame = event.frameState;
+    const done = this.laidOut;
+    const shown = this.shown;
+    if (!frame || this.layoutPending || this.building || !shown || !done) return;
+    if (frame.viewHints[0] || frame.viewHints[1]) return;
+    const resolution = frame.viewState.resolution;
+    if (done.revision !== this.revision || done.resolution !== resolution || shown.revision !== this.revision || shown.spec.resolution !== resolution) return;
+    if (this.markPending) {
+      this.markPending = false;
+      globalThis.performance?.mark?.(TRACK_DRAWN_MARK);
+    }
+    const waiters = this.drawnWaiters;
+    this.drawnWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  private styleOf(feature: TrackFeature): Style | Style[] | undefined {
     const geometry = feature.getGeometry();
     if (!geometry) return undefined;
     if (geometry.getType() === 'LineString') {
-      this.lineStyle.setGeometry(this.lineAt(resolution) ?? geometry);
+      // The line is drawn from its picture; its style geometry is a fixed square by the track, whose
+      // corners in the frame's pixels place the picture. A new picture then needs no new replay.
+      const reference = this.reference;
+      if (!reference) return undefined;
+      const [x, y, size] = reference;
+      this.lineStyle.setGeometry(new DrawnLine([x, y, x + size, y - size], 'XY'));
       return this.lineStyle;
     }
-    const colour = this.setting.pointColor || this.setting.strokeStyle;
-    const size = Math.max(8, this.setting.radius * 2 + 4);
-    const icon = glyphIcon(this.setting.PointFont, colour, `${size}px`, undefined, feature.get('rotation') as number);
-    const styles: Style[] = [new Style({ image: icon })];
-    if (this.setting.showLabel && feature.get('label')) {
-      const time = feature.get('time') as number;
-      if (Number.isFinite(time)) styles.push(this.labelStyle(time));
-    }
-    return styles;
+    // Arrows and labels are drawn into the line's picture, over the line.
+    return undefined;
   }
 
-  private labelStyle(time: number): Style {
-    return new Style({
-      text: new Text({
-        text: timeText(time),
-        font: '11px sans-serif',
-        offsetX: 10,
-        textAlign: 'left',
-        fill: new Fill({ color: this.setting.textStyle }),
-        backgroundFill: new Fill({ color: this.setting.textBackStyle }),
-        padding: [1, 3, 1, 3],
-      }),
-    });
+  /** Draws a symbol's arrow and label into the bands of a picture it falls on. */
+  private drawSymbol(picture: Picture, feature: TrackFeature): void {
+    const { spec } = picture;
+    const pixelRatio = spec.pixelRatio;
+    const k = pixelRatio / spec.resolution;
+    const [x, y] = (feature.getGeometry() as Point).getCoordinates();
+    const px = (x - spec.extent[0]) * k;
+    const py = (spec.extent[3] - y) * k;
+    const colour = this.setting.pointColor || this.setting.strokeStyle;
+    const size = Math.max(8, this.setting.radius * 2 + 4);
+    const icon = glyphIcon(this.setting.PointFont, colour, `${size}px`, pixelRatio, feature.get('rotation') as number);
+    const glyph = icon.getImage(pixelRatio) as CanvasImageSource;
+    const time = feature.get('time') as number;
+    const label = this.setting.showLabel && feature.get('label') && Number.isFinite(time) ? this.labelCanvas(time, pixelRatio) : null;
+    const s = size * pixelRatio;
+    const reach = Math.max(s, label ? label.height : 0);
+    if (px + s + (label?.width ?? 0) + LABEL_OFFSET * pixelRatio < 0 || px - s > picture.width) return;
+    for (const band of picture.bands) {
+      const ctx = band.context;
+      if (!ctx || py + reach < band.row || py - reach > band.row + band.rows) continue;
+      const by = py - band.row;
+      ctx.save();
+      ctx.translate(px, by);
+      ctx.rotate(icon.getRotation());
+      ctx.drawImage(glyph, -s / 2, -s / 2, s, s);
+      ctx.restore();
+      // The text starts 10 px right of the point, its background the padding before it, centred on the point's height.
+      if (label) ctx.drawImage(label, px + (LABEL_OFFSET - LABEL_PADDING[3]) * pixelRatio, by - label.height / 2);
+    }
+  }
+
+  /** A point's time as a label (text on its background), drawn once per text, colours and pixel ratio. */
+  private labelCanvas(time: number, pixelRatio: number): HTMLCanvasElement | null {
+    const text = timeText(time);
+    const key = `${text}|${this.setting.textStyle}|${this.setting.textBackStyle}|${pixelRatio}`;
+    let canvas = this.labels.get(key);
+    if (canvas) return canvas;
+    canvas = document.createElement('canvas');
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.font = LABEL_FONT;
+    const [top, right, bottom, left] = LABEL_PADDING;
+    const width = Math.ceil(ctx.measureText(text).width) + left + right;
+    const height = LABEL_LINE + top + bottom;
+    canvas.width = Math.round(width * pixelRatio);
+    canvas.height = Math.round(height * pixelRatio);
+    ctx.scale(pixelRatio, pixelRatio);
+    ctx.fillStyle = this.setting.textBackStyle;
+    ctx.fillRect(0, 0, width, height);
+    ctx.font = LABEL_FONT;
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = this.setting.textStyle;
+    ctx.fillText(text, left, top + LABEL_LINE / 2);
+    if (this.labels.size > 2000) this.labels.clear();
+    this.labels.set(key, canvas);
+    return canvas;
+  }
+
+  private pixelRatio(): number {
+    const map = this._map ?? (this.getMapInternal() as OlMap | null);
+    return map?.getPixelRatio?.() ?? (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
   }
 
   /** Lays the symbols out again when a frame shows a resolution or an area they were not laid out for. */
@@ -341,8 +691,13 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
     const done = this.laidOut;
     const resolution = frame.viewState.resolution;
     const e = frame.extent;
-    if (done && done.revision === this.revision && done.resolution === resolution && e && e[0] >= done.extent[0] && e[1] >= done.extent[1] && e[2] <= done.extent[2] && e[3] <= done.extent[3]) return;
-    // Not while the view moves: the symbols of the last layout go along with it until it rests.
+    const inside = (outer: Extent) => !!e && e[0] >= outer[0] && e[1] >= outer[1] && e[2] <= outer[2] && e[3] <= outer[3];
+    const laidOut = !!done && done.revision === this.revision && done.resolution === resolution && inside(done.extent);
+    // The picture stroked (or being stroked) for this view, in the colours of now.
+    const picture = this.building ?? this.shown;
+    const pictured = !!picture && picture.revision === this.revision && picture.look === this.look && picture.spec.resolution === resolution && picture.spec.pixelRatio === frame.pixelRatio && inside(picture.spec.extent);
+    if (laidOut && pictured) return;
+    // Not while the view moves: the symbols and the picture of the last view go along with it until it rests.
     const hints = frame.viewHints;
     if (hints && (hints[0] || hints[1])) return;
     this.layoutPending = true;
@@ -350,30 +705,46 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
     this.layoutTimer = setTimeout(() => {
       this.layoutTimer = null;
       this.layoutPending = false;
-      if (map) this.layoutSymbols(map);
+      if (!map) return;
+      // The symbols are drawn into the picture: a new layout needs a new picture, and a new picture its symbols.
+      this.layoutSymbols(map);
+      const view = this.viewFor(map, null);
+      if (view) this.startPicture(view);
     });
   }
 
-  private layoutSymbols(map: OlMap): void {
+  /** The points ranked for the layout: made with the geometry (in the reader's worker), else here once. */
+  private rankOrder(g: TrackGeometry): { order: Uint32Array; ends: Uint32Array } {
+    if (!g.order || !g.ends) Object.assign(g, levelOrder(g.level));
+    return { order: g.order!, ends: g.ends! };
+  }
+
+  /** Lays the arrows and labels out for the view, or for the centre and resolution a fit goes to. */
+  private layoutSymbols(map: OlMap, target?: { center: number[]; resolution: number }): void {
     const g = this.geometry;
     const track = this.track;
     const source = this.getSource()!;
     const size = map.getSize();
     const view = map.getView();
-    const resolution = view.getResolution();
-    if (!g || !track || !size || !resolution || !size[0] || !size[1]) return;
-    const viewExtent = view.calculateExtent(size);
+    const resolution = target?.resolution ?? view.getResolution();
+    const center = target?.center ?? view.getCenter();
+    if (!g || !track || !size || !resolution || !center || !size[0] || !size[1]) return;
+    const half = [(size[0] * resolution) / 2, (size[1] * resolution) / 2];
+    const viewExtent = [center[0] - half[0], center[1] - half[1], center[0] + half[0], center[1] + half[1]];
     const w = viewExtent[2] - viewExtent[0];
     const h = viewExtent[3] - viewExtent[1];
     const extent: Extent = [viewExtent[0] - w * SYMBOL_BUFFER, viewExtent[1] - h * SYMBOL_BUFFER, viewExtent[2] + w * SYMBOL_BUFFER, viewExtent[3] + h * SYMBOL_BUFFER];
     const gap = this.setting.distance * resolution;
     const level = levelForGap(gap);
     const cx = (extent[0] + extent[2]) / 2;
-    // Candidates: points of the spacing level inside the area, moved to the world copy in view.
+    // Candidates: points of the spacing level inside the area, moved to the world copy in view,
+    // coarser ranks first, then along the track (the same points keep their symbols as the view moves).
     const candidates: number[] = [];
-    const { flat, level: levels } = g;
-    for (let j = 0; j < levels.length; j++) {
-      if (levels[j] < level) continue;
+    const { flat } = g;
+    const { order, ends } = this.rankOrder(g);
+    const stop = ends[Math.max(0, level + 1)];
+    for (let n = 0; n < stop; n++) {
+      const j = order[n];
       const y = flat[2 * j + 1];
       if (y < extent[1] || y > extent[3]) continue;
       let x = flat[2 * j];
@@ -381,8 +752,6 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
       if (x < extent[0] || x > extent[2]) continue;
       candidates.push(j);
     }
-    // Coarser ranks first, then along the track: the same points keep their symbols as the view moves.
-    candidates.sort((a, b) => levels[b] - levels[a] || a - b);
     const cells = new Map<number, number[]>();
     const kept: number[] = [];
     const cellOf = (v: number) => Math.floor(v / gap);
@@ -464,9 +833,10 @@ export class TrackLayer extends VectorImageLayer<VectorSource<TrackFeature>, Tra
   }
 
   protected override disposeInternal(): void {
-    // A layout asked for by the last frame would draw into a layer that is gone.
-    if (this.layoutTimer !== null) clearTimeout(this.layoutTimer);
-    this.layoutTimer = null;
+    // A layout or a picture asked for by the last frame would draw into a layer that is gone.
+    this.stopWork();
+    releasePicture(this.shown);
+    this.shown = null;
     super.disposeInternal();
   }
 }

@@ -23,7 +23,7 @@
  * Numbers may come as texts, formatted ones included ("12.3kn", "45.0°"):
  * the leading number is read.
  */
-import { fromLonLat } from 'ol/proj';
+import { getTransform } from 'ol/proj';
 import { SpatialGrid, type GridCell, type GridItem } from './spatialGrid';
 import { compileCondition, lengthBand, OTHER, passesCondition, shipTypeGroup, sourceCode, statusGroup, type CompiledCondition, type FilterableShip } from './shipCondition';
 import { ageColour, shipRotation, shipShape, SHIP_COLOURS } from './shipSymbols';
@@ -62,6 +62,8 @@ export class ShipEntry implements GridItem, FilterableShip {
   turn = 0;
   /** Owned by the drawing side (the ship's feature). */
   feature: unknown = null;
+  /** Owned by the drawing side: the feature is in the drawing's source. */
+  fed = false;
 
   constructor(readonly mmsi: string) {}
 
@@ -145,6 +147,9 @@ export function positionOf(rec: Rec): [number, number] | null {
   return pointOfWkt(rec.geom);
 }
 
+/** `fromLonLat` without its look-up of the two projections per ship. */
+const toMercator = getTransform('EPSG:4326', 'EPSG:3857') as (input: number[]) => number[];
+
 /** Largest latitude of the Web Mercator square; ships further north or south are drawn at its edge. */
 const MAX_LAT = 85.05112878;
 
@@ -192,7 +197,7 @@ export class ShipStore {
   /** Copies a record into an entry: returns MOVED and TURNED flags for what changed on the chart. */
   private read(e: ShipEntry, rec: Rec, pos: [number, number], fleetRecord: boolean): number {
     const lat = Math.max(-MAX_LAT, Math.min(MAX_LAT, pos[1]));
-    const [x, y] = fromLonLat([pos[0], lat]);
+    const [x, y] = toMercator([pos[0], lat]);
     let flags = 0;
     if (x !== e.x || y !== e.y || e.cell === null) {
       e.x = x;
@@ -402,7 +407,7 @@ export class ShipStore {
       points.sort((a, b) => a[2] - b[2]);
       const flat = new Float64Array(points.length * 2);
       points.forEach(([lon, lat], i) => {
-        const [x, y] = fromLonLat([lon, Math.max(-MAX_LAT, Math.min(MAX_LAT, lat))]);
+        const [x, y] = toMercator([lon, Math.max(-MAX_LAT, Math.min(MAX_LAT, lat))]);
         flat[2 * i] = x;
         flat[2 * i + 1] = y;
       });

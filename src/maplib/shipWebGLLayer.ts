@@ -6,6 +6,10 @@
  * does without the WebGL renderer's code.
  */
 import WebGLVectorLayer from 'ol/layer/WebGLVector';
+import { convertStyleToShaders, type StyleShaders } from 'ol/render/webgl/VectorStyleRenderer';
+import { packColor } from 'ol/render/webgl/compileUtil';
+import type { FlatStyle, FlatStyleLike } from 'ol/style/flat';
+import type { FeatureLike } from 'ol/Feature';
 import type VectorSource from 'ol/source/Vector';
 import type Feature from 'ol/Feature';
 import type Point from 'ol/geom/Point';
@@ -28,19 +32,54 @@ function atlasDataUrl(): string {
 }
 
 
+const SHIP_STYLE: FlatStyle = {
+  'icon-src': atlasDataUrl(),
+  'icon-size': [CELL, CELL],
+  'icon-offset': ['match', ['get', 's'], 1, [CELL, 0], 2, [2 * CELL, 0], 3, [3 * CELL, 0], [0, 0]],
+  'icon-color': ['get', 'c'],
+  // `r` is in tenths of a degree: an integer attribute costs the feature no extra heap.
+  'icon-rotation': ['*', ['get', 'r'], Math.PI / 1800],
+  'icon-rotate-with-view': false,
+  'icon-scale': SYMBOL_PX / CELL,
+};
+
+/** Packed colours by their text: a ship layer has a dozen colours, and every rebuild of the buffers asks one per ship. */
+const packed = new Map<string, number[]>();
+
+function packedColour(feature: FeatureLike): number[] {
+  const colour = feature.get('c') as string;
+  let value = packed.get(colour);
+  if (!value) {
+    value = packColor(colour || '#eee');
+    packed.set(colour, value);
+  }
+  return value;
+}
+
+let shaders: StyleShaders[] | null = null;
+
+/**
+ * The style turned into shaders, once. It is work of its own on a slow phone,
+ * so the ship layer asks for it in a task before it makes the layer (whose
+ * first frame then only makes the context and compiles the programs).
+ */
+export function shipStyleShaders(): StyleShaders[] {
+  if (!shaders) {
+    shaders = convertStyleToShaders(SHIP_STYLE, {});
+    for (const shader of shaders) {
+      // The same two numbers as OpenLayers' own reading of the colour, without making arrays per ship.
+      const colour = shader.attributes.prop_c;
+      if (colour) colour.callback = packedColour;
+    }
+  }
+  return shaders;
+}
+
 export function createShipWebGLLayer(source: VectorSource<Feature<Point>>): WebGLVectorLayer {
   return new WebGLVectorLayer({
     source,
     disableHitDetection: true,
-    style: {
-      'icon-src': atlasDataUrl(),
-      'icon-size': [CELL, CELL],
-      'icon-offset': ['match', ['get', 's'], 1, [CELL, 0], 2, [2 * CELL, 0], 3, [3 * CELL, 0], [0, 0]],
-      'icon-color': ['get', 'c'],
-      // `r` is in tenths of a degree: an integer attribute costs the feature no extra heap.
-      'icon-rotation': ['*', ['get', 'r'], Math.PI / 1800],
-      'icon-rotate-with-view': false,
-      'icon-scale': SYMBOL_PX / CELL,
-    },
+    // Its renderer takes shaders as well as a flat style (the layer's own type names only the latter).
+    style: shipStyleShaders() as unknown as FlatStyleLike,
   });
 }

@@ -41,6 +41,12 @@ export interface TrackGeometry {
   tolerance: Float32Array;
   /** per positioned point: the coarsest spacing level that keeps it (-1: only when all points are shown) */
   level: Int8Array;
+  /** the positioned points by level, coarsest first, along the track within a level (`levelOrder`) */
+  order?: Uint32Array;
+  /** `ends[l + 1]`: how many of `order` have a level of at least `l` */
+  ends?: Uint32Array;
+  /** [minX, minY, maxX, maxY] of `flat` */
+  extent?: number[];
 }
 
 export const EARTH_RADIUS = 6378137;
@@ -162,6 +168,25 @@ function levels(flat: Float64Array, count: number): Int8Array {
   return level;
 }
 
+/**
+ * The points ranked for the symbol layout: by spacing level, coarsest first, and along the track
+ * within a level (a counting sort); `ends[l + 1]` is how many have a level of at least `l`.
+ */
+export function levelOrder(level: Int8Array): { order: Uint32Array; ends: Uint32Array } {
+  // Levels run from -1 to SPACING_LEVELS: slot 0 holds the coarsest.
+  const slots = SPACING_LEVELS + 2;
+  const count = new Uint32Array(slots);
+  for (let j = 0; j < level.length; j++) count[SPACING_LEVELS - level[j]]++;
+  const start = new Uint32Array(slots);
+  for (let s = 1; s < slots; s++) start[s] = start[s - 1] + count[s - 1];
+  const order = new Uint32Array(level.length);
+  const at = start.slice();
+  for (let j = 0; j < level.length; j++) order[at[SPACING_LEVELS - level[j]]++] = j;
+  const ends = new Uint32Array(slots);
+  for (let l = -1; l <= SPACING_LEVELS; l++) ends[l + 1] = start[SPACING_LEVELS - l] + count[SPACING_LEVELS - l];
+  return { order, ends };
+}
+
 /** Computes the geometry of a packed track once; later calls return it. */
 export function prepareTrack(track: PackedTrack): TrackGeometry {
   if (track.geometry) return track.geometry;
@@ -174,6 +199,7 @@ export function prepareTrack(track: PackedTrack): TrackGeometry {
   let prevLon = NaN;
   let prevLat = NaN;
   let j = 0;
+  const extent = [Infinity, Infinity, -Infinity, -Infinity];
   for (let i = 0; i < track.length; i++) {
     const rawLon = track.lon[i];
     const lat = track.lat[i];
@@ -192,13 +218,20 @@ export function prepareTrack(track: PackedTrack): TrackGeometry {
       length += haversine(prevLon, prevLat, lon, lat);
     }
     index[j] = i;
-    flat[2 * j] = (EARTH_RADIUS * lon * Math.PI) / 180;
-    flat[2 * j + 1] = mercatorY(lat);
+    const x = (EARTH_RADIUS * lon * Math.PI) / 180;
+    const y = mercatorY(lat);
+    flat[2 * j] = x;
+    flat[2 * j + 1] = y;
+    if (x < extent[0]) extent[0] = x;
+    if (y < extent[1]) extent[1] = y;
+    if (x > extent[2]) extent[2] = x;
+    if (y > extent[3]) extent[3] = y;
     prevLon = lon;
     prevLat = lat;
     j++;
   }
-  const geometry: TrackGeometry = { index, flat, length, tolerance: tolerances(flat, count), level: levels(flat, count) };
+  const level = levels(flat, count);
+  const geometry: TrackGeometry = { index, flat, length, tolerance: tolerances(flat, count), level, ...levelOrder(level), extent };
   track.geometry = geometry;
   return geometry;
 }

@@ -105,5 +105,6 @@ export function transferablesOf(reply: TrackReply): ArrayBuffer[] {
   const list: ArrayBufferLike[] = [t.lon.buffer, t.lat.buffer, t.time.buffer, t.speed.buffer, t.cog.buffer, t.hdg.buffer, t.from.buffer];
   const g = t.geometry;
   if (g) list.push(g.index.buffer, g.flat.buffer, g.tolerance.buffer, g.level.buffer);
+  if (g?.order && g.ends) list.push(g.order.buffer, g.ends.buffer);
   return list as ArrayBuffer[];
 }

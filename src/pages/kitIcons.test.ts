@@ -20,12 +20,12 @@ function vueFiles(dir: string): string[] {
   });
 }
 
-/** Every icon name a screen's template gives `van-icon`: the plain names and the quoted outcomes of a bound choice. */
+/** Every icon name a screen's template gives the kit's icon (`VanIcon` or `van-icon`): the plain names and the quoted outcomes of a bound choice. */
 function namesInTemplates(): { file: string; name: string }[] {
   const out: { file: string; name: string }[] = [];
   for (const file of vueFiles(root)) {
     const text = readFileSync(file, 'utf8');
-    for (const tag of text.matchAll(/<van-icon\b[^>]*>/g)) {
+    for (const tag of text.matchAll(/<(?:VanIcon|van-icon)\b[^>]*>/g)) {
       const plain = /\sname="([^"]*)"/.exec(tag[0]);
       const bound = /\s:name="([^"]*)"/.exec(tag[0]);
       if (plain) out.push({ file: relative(root, file), name: plain[1] });

@@ -3,8 +3,7 @@
  * which the layer's tap asked for, in a small fixed sheet.
  */
 import { defineComponent, type PropType } from 'vue';
-import objectPop from './ObjectPop.vue';
-import objectItem from './ObjectItem.vue';
+import SondeSheet from './SondeSheet.vue';
 import type { ShipRecord } from '../core/format';
 import { isEmptyRecord, sondeHeader, sondeRows, type DetailRow, type ObjectHeader, type SondeKind } from './objectRecords';
 import type { ObjPosition } from './sheet';
@@ -16,7 +15,7 @@ export const NARROW_PAGE_PX = 375;
 export function sondePanel(name: string, kind: SondeKind) {
   return defineComponent({
     name,
-    components: { objectPop, objectItem },
+    components: { SondeSheet },
     inject: { screen: { from: chartScreenKey as symbol, default: null } },
     props: {
       objVisable: { type: Boolean, default: false },

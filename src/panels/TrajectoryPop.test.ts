@@ -296,6 +296,24 @@ describe('track panel', () => {
     expect(wrapper.find('.track-table').exists()).toBe(false);
   });
 
+  it('opens the point table and closes the track from its two named icons, by keyboard as by a tap', async () => {
+    await openShip('413000001');
+    await answer({ body: trackBody(10) });
+    await openShip('413000002');
+    await answer({ body: trackBody(10, '413000002') });
+    const table = wrapper.find('.trajectory__table');
+    const close = wrapper.find('.trajectory__close');
+    expect([table, close].map((icon) => [icon.attributes('role'), icon.attributes('aria-label')])).toEqual([
+      ['button', i18n.global.t('ship.trackDetail')],
+      ['button', i18n.global.t('common.close')],
+    ]);
+    await table.trigger('keydown', { key: 'Enter' });
+    expect(wrapper.find('.track-table').text()).toContain('SHIP 413000002');
+    panel().closeTable();
+    await close.trigger('click');
+    expect(panel().trailList.map((e: { mmsi: string }) => e.mmsi)).toEqual(['413000001']);
+  });
+
   it('offers now in a picker opened hours later, and a free time clears the highlight', async () => {
     await openShip('413000001');
     await answer({ body: trackBody(10) });

@@ -183,6 +183,24 @@ describe('light panel', () => {
     expect(panel().find('.object-pop__nodata').isVisible()).toBe(true);
   });
 
+  it('says a failed load with a retry in place of the rows, and shows the light once the retry answers', async () => {
+    setLocale('en-US');
+    let asked = 0;
+    const service = fakeService({ 'lampstand/findById': () => (++asked === 1 ? FAIL : { result: true, data: { ...light } }) });
+    const { panel, setProps } = onScreen(Lampstand, { objVisable: true, pid: '' });
+    await setProps({ pid: 50001 });
+    await settle();
+    expect(panel().find('.object-item').exists()).toBe(false);
+    const retry = panel().find('[data-test="list-failed"]');
+    expect(retry.exists()).toBe(true);
+    await retry.trigger('click');
+    await settle();
+    expect(service.to('lampstand/findById')).toHaveLength(2);
+    expect(panel().find('[data-test="list-failed"]').exists()).toBe(false);
+    expect(panel().find('.object-item').exists()).toBe(true);
+    expect(panel().find('.object-pop__name').text()).toBe('XIAMEN LIGHT');
+  });
+
   it('drops the late first reply when the same light was asked again', async () => {
     setLocale('en-US');
     let asked = 0;

@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { TrackRequests, tabsWithout, withTab, type TrackRequestDeps } from './trackRequests';
+import { describe, expect, it, vi } from 'vitest';
+import { TrackRequests, panelTrackRequests, tabsWithout, withTab, type RequestingPanel, type TrackRequestDeps } from './trackRequests';
 import type { TrackEntry, TrackRequest } from './trajectory';
 import type { TrackLayer } from '../maplib/TrackLayer';
 import type { TrackReply } from '../maplib/trackReader';
 
-const LayerClass = class {} as unknown as typeof TrackLayer;
+const LayerClass = vi.hoisted(() => class {} as unknown as typeof TrackLayer);
+type ServiceCall = { url: string; successCallback: (reply: TrackReply) => void; errorCallback: () => void };
+const service = vi.hoisted(() => ({ calls: [] as ServiceCall[] }));
+vi.mock('../maplib/getServerData', () => ({ getServerData: (call: ServiceCall) => service.calls.push(call) }));
+vi.mock('../maplib/lazyLayers', () => ({ loadTrackLayer: () => Promise.resolve(LayerClass) }));
+const toasts = vi.hoisted(() => [] as unknown[]);
+vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast: (text: unknown) => toasts.push(text), showLoadingToast: () => {}, closeToast: () => {} }));
 
 function request(id: string, kind: 'mmsi' | 'uuid' = 'mmsi'): TrackRequest {
   return { kind, id, type: 'day', startDate: 1, endDate: 2, starttime: 'a', endtime: 'b', name: `n${id}`, data: {} };
@@ -90,6 +96,42 @@ describe('TrackRequests', () => {
 });
 
 const tab = (mmsi: string, name = mmsi) => ({ mmsi, name }) as TrackEntry;
+
+describe('panelTrackRequests', () => {
+  function panelNamed(name: string) {
+    const seen: string[] = [];
+    const panel: RequestingPanel = {
+      $t: (key) => `text of ${key}`,
+      trailShowToMap: (entry, cls) => seen.push(`${name} shows ${entry.mmsi}${cls === LayerClass ? '' : ' without its layer'}`),
+      dropFailed: (id) => seen.push(`${name} drops ${id}`),
+      dropRefused: (id) => seen.push(`${name} refused ${id}`),
+    };
+    return { panel, seen };
+  }
+
+  it('keeps one set per panel: a later request of a tab, asked through the panel again, still wins', async () => {
+    service.calls.length = 0;
+    const { panel, seen } = panelNamed('a');
+    panelTrackRequests(panel).send(request('1'), '/track', {});
+    panelTrackRequests(panel).send(request('1'), '/track', {});
+    service.calls[1].successCallback(ok);
+    service.calls[0].successCallback(ok);
+    await settle();
+    expect(seen).toEqual(['a shows 1']);
+    expect(panelTrackRequests(panelNamed('b').panel)).not.toBe(panelTrackRequests(panel));
+  });
+
+  it('answers on its own panel, telling a failure in the panel\'s language', async () => {
+    service.calls.length = 0;
+    toasts.length = 0;
+    const { panel, seen } = panelNamed('c');
+    panelTrackRequests(panel).send(request('7'), '/track', {});
+    service.calls[0].errorCallback();
+    await settle();
+    expect(seen).toEqual(['c drops 7']);
+    expect(toasts).toEqual(['text of common.general_unusual_tip2']);
+  });
+});
 
 describe('tabsWithout', () => {
   const cases: [string, TrackEntry[], string, string, string[] | null, string | null][] = [

@@ -99,6 +99,30 @@ export function serviceTrackRequests(t: (key: string) => string, panel: Pick<Tra
   });
 }
 
+/** What the panel's requests call back on the panel. */
+export interface RequestingPanel {
+  $t(key: string): string;
+  trailShowToMap(entry: TrackEntry, layerClass: typeof TrackLayer): void;
+  dropFailed(id: string): void;
+  dropRefused(id: string): void;
+}
+
+/** Each panel's requests, kept out of Vue's reactivity. */
+const panelRequests = new WeakMap<object, TrackRequests>();
+
+/** The panel's requests, made with its first track and kept while it lives: the latest reply per tab is known across requests. */
+export function panelTrackRequests(panel: RequestingPanel): TrackRequests {
+  const made = panelRequests.get(panel);
+  if (made) return made;
+  const requests = serviceTrackRequests((key) => panel.$t(key), {
+    show: (entry, layerClass) => panel.trailShowToMap(entry, layerClass),
+    dropFailed: (id) => panel.dropFailed(id),
+    dropRefused: (id) => panel.dropRefused(id),
+  });
+  panelRequests.set(panel, requests);
+  return requests;
+}
+
 /**
  * The tabs after the one of `id` leaves; `null` when it is the last, so the panel closes.
  * `active` is the tab to show next, or `null` to keep the one shown.

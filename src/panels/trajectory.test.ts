@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeFields, activeIdFor, clockLimit, entryOf, floatRowTop, targetOf, getTime, lengthText, mapKind, pickedTime, presetList, presetPattern, restyledSetting, shipDisplayName, deviceDisplayName, tableTitle, timeText, trackColumns, type TrackEntry, type TrackRequest } from './trajectory';
+import { activeFields, activeIdFor, clockLimit, entryOf, floatRowTop, objectsOnShowing, targetOf, getTime, lengthText, mapKind, pickedTime, presetList, presetPattern, restyledSetting, shipDisplayName, deviceDisplayName, tableTitle, timeText, trackColumns, type TrackEntry, type TrackRequest } from './trajectory';
 import { getFormatterData, pageSlice } from '../core/widgets/tableCells';
 import { readTrackReply } from '../maplib/trackReader';
 import { TrackPoints } from '../maplib/trackData';
@@ -216,5 +216,18 @@ describe('the floating buttons\' place', () => {
     ['whole pixels', { ...room, locateBottom: 300.6 }, 311],
   ])('%s', (_case, r, top) => {
     expect(floatRowTop(r)).toBe(top);
+  });
+});
+
+describe('objectsOnShowing', () => {
+  it.each([
+    ['shown with expanded tracks left drawn: they hide again', true, 2, true, false],
+    ['shown narrowed: they stay shown', true, 2, false, null],
+    ['shown without tracks', true, 0, true, null],
+    ['hidden with tracks (the left menu): they come back', false, 1, true, true],
+    ['hidden narrowed with tracks', false, 1, false, true],
+    ['hidden without tracks', false, 0, true, null],
+  ])('%s', (_case, shown, tracks, expanded, objects) => {
+    expect(objectsOnShowing(shown, tracks, expanded)).toBe(objects);
   });
 });

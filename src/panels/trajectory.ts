@@ -233,6 +233,18 @@ export function floatRowTop(room: FloatRowRoom): number {
   return Math.round(Math.max(0, Math.min(bottom + 10, panelTop - rowHeight - 10)));
 }
 
+/**
+ * What the chart's object layers do as the panel shows or hides (true: they
+ * show, false: they hide, null: as they are). Tracks left drawn when the
+ * screen hid the panel take the chart again; hidden while tracks remain (the
+ * left menu), the panel gives the ships back until it shows again.
+ */
+export function objectsOnShowing(shown: boolean, tracks: number, expanded: boolean): boolean | null {
+  if (!tracks) return null;
+  if (!shown) return true;
+  return expanded ? false : null;
+}
+
 const NOT_AVAILABLE_HEADING = 511;
 
 /** A number cell where 0 is a value: "-" only when there is none. */

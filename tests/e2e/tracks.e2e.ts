@@ -109,6 +109,100 @@ describe('ship tracks', () => {
     await context.close();
   });
 
+  it('draws a moving ship’s three months whole after its slices: the line all along in view, and its arrows', async () => {
+    const reply = await post<{ data: LayerShip[] }>('ship/ais/getExtent2', { bbox: 'POLYGON((117.9 24.3,118.3 24.3,118.3 24.6,117.9 24.6,117.9 24.3))', lang: 'zh-CN', type: 'SHIP' });
+    // The fastest ship: one that sails a lane, with a long line.
+    const ship = [...reply.data].sort((a, b) => b.spd - a.spd)[0];
+    expect(ship).toBeTruthy();
+    const { context, page } = await phone({ local: { ...seen, mapobj: view(ship!.lon, ship!.lat, 15) } });
+    await page.goto(baseURL());
+    await page.waitForSelector('#container canvas');
+    await openTrack(page, ship!);
+    // Whether the track's layer is still making its picture (its arrows and labels included).
+    const drawing = () =>
+      page.evaluate((id) => {
+        const w = window as unknown as { map: { getLayers(): { getArray(): { get(k: string): unknown; isDrawing(): boolean }[] } } };
+        return w.map.getLayers().getArray().find((l) => l.get('name') === id)!.isDrawing();
+      }, ship!.id);
+    const day = await lengthOf(page);
+    await page.locator('.trajectory__preset').nth(4).tap();
+    await expect.poll(() => spinnerShown(page), { timeout: 30_000 }).toBe(false);
+    await expect.poll(() => lengthOf(page)).toBeGreaterThan(day);
+    // The new period's track is drawn whole once its slices are done.
+    await expect.poll(drawing, { timeout: 30_000 }).toBe(false);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'track-three-months-whole');
+    const sample = () =>
+      page.evaluate((id) => {
+      type Point = { getGeometry(): { getType(): string; getCoordinates(): number[] }; get(k: string): unknown };
+      type Layer = { get(k: string): unknown; drawnLine(r: number): number[]; symbolCount(): number; setting: { strokeStyle: string }; getSource(): { getFeatures(): Point[] } };
+      const w = window as unknown as { map: { getLayers(): { getArray(): Layer[] }; getView(): { getResolution(): number }; getPixelFromCoordinate(c: number[]): number[]; getViewport(): HTMLElement } };
+      const layer = w.map.getLayers().getArray().find((l) => l.get('name') === id)!;
+      const line = layer.drawnLine(w.map.getView().getResolution());
+      // Every layer's canvas, composed as the page shows them.
+      const viewport = w.map.getViewport();
+      const box = viewport.getBoundingClientRect();
+      const ratio = devicePixelRatio;
+      const all = document.createElement('canvas');
+      all.width = Math.round(box.width * ratio);
+      all.height = Math.round(box.height * ratio);
+      const ctx = all.getContext('2d', { willReadFrequently: true })!;
+      for (const canvas of viewport.querySelectorAll('canvas')) {
+        const r = canvas.getBoundingClientRect();
+        ctx.drawImage(canvas, (r.left - box.left) * ratio, (r.top - box.top) * ratio, r.width * ratio, r.height * ratio);
+      }
+      // Points every 3 px along the drawn line, where no symbol stands.
+      const reddish = (x: number, y: number) => {
+        const data = ctx.getImageData(Math.round(x * ratio) - 2, Math.round(y * ratio) - 2, 5, 5).data;
+        for (let k = 0; k < data.length; k += 4) if (data[k] > 150 && data[k + 1] < 150 && data[k + 2] < 110) return true;
+        return false;
+      };
+      // Arrows stand over their points and labels right of them.
+      const covers = layer
+        .getSource()
+        .getFeatures()
+        .filter((f) => f.getGeometry().getType() === 'Point')
+        .map((f) => [...w.map.getPixelFromCoordinate(f.getGeometry().getCoordinates()), f.get('label') ? 1 : 0]);
+      const covered = (x: number, y: number) => covers.some(([cx, cy, label]) => Math.hypot(x - cx, y - cy) < 10 || (label === 1 && x > cx && x < cx + 90 && Math.abs(y - cy) < 11));
+      let samples = 0;
+      let onLine = 0;
+      for (let j = 0; j + 3 < line.length; j += 2) {
+        const [ax, ay] = w.map.getPixelFromCoordinate([line[j], line[j + 1]]);
+        const [bx, by] = w.map.getPixelFromCoordinate([line[j + 2], line[j + 3]]);
+        const steps = Math.ceil(Math.hypot(bx - ax, by - ay) / 3);
+        for (let k = 0; k <= steps; k++) {
+          const x = ax + ((bx - ax) * k) / Math.max(1, steps);
+          const y = ay + ((by - ay) * k) / Math.max(1, steps);
+          if (x < 10 || y < 10 || x > box.width - 10 || y > box.height - 10 || covered(x, y)) continue;
+          // Not where the chart's own controls lie over the map.
+          const top = document.elementFromPoint(box.left + x, box.top + y);
+          if (!top || !viewport.contains(top) || top.closest('.ol-overlaycontainer-stopevent')) continue;
+          samples++;
+          if (reddish(x, y)) onLine++;
+        }
+      }
+      return { samples, onLine, symbols: layer.symbolCount() };
+    }, ship!.id);
+    const drawn = await sample();
+    expect(drawn.samples).toBeGreaterThan(50);
+    // The line shows all along, wherever no symbol or control covers it.
+    expect(drawn.onLine / drawn.samples).toBeGreaterThan(0.95);
+    expect(drawn.symbols).toBeGreaterThan(0);
+    // Zoomed in, the next picture takes the place of the first once it is done.
+    await page.evaluate(() => {
+      const v = (window as unknown as { map: { getView(): { getZoom(): number; setZoom(z: number): void } } }).map.getView();
+      v.setZoom(v.getZoom() + 1);
+    });
+    await page.waitForTimeout(300);
+    await expect.poll(drawing, { timeout: 30_000 }).toBe(false);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'track-three-months-zoomed');
+    const zoomed = await sample();
+    expect(zoomed.samples).toBeGreaterThan(50);
+    expect(zoomed.onLine / zoomed.samples).toBeGreaterThan(0.95);
+    await context.close();
+  });
+
   it('compares two ships in tabs, reads the points page by page, and closes one and then all', async () => {
     const [first, second] = await anchoredShips();
     const { context, page } = await phone({ local: { ...seen, mapobj: view(first.lon, first.lat, 15) } });
