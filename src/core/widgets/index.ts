@@ -3,8 +3,6 @@
  * ones it uses under these tag names, e.g. `components: { Pop, Tab }`.
  */
 export { default as Pop } from './Pop.vue';
-/** The same pop-up, for the host that still writes its tag in lower case. */
-export { default as pop } from './Pop.vue';
 export { default as Tab } from './Tab.vue';
 export { default as Cheeckbox } from './Cheeckbox.vue';
 export { default as Nodata } from './Nodata.vue';
