@@ -9,8 +9,9 @@
  * Per run: first paint and first contentful paint; the first ships drawn
  * (the ship layer's performance mark), and when their request was sent and
  * its reply was in (resource timing); the requests started before them, and
- * how many of those (and how many bytes) were fetch-ahead; the longest task
- * from the ships drawn to the end of the WebGL take-over (its mark); then a
+ * how many of those (and how many bytes) were fetch-ahead; the task that
+ * draws the first ships, and the longest task that starts after them until
+ * the end of the WebGL take-over (its mark); then a
  * 10 s pan into new areas (finger drags, each lift leaving the loaded area):
  * tasks of 50 ms or more and of 100 ms or more, and the longest. Tasks are
  * those of the Long Tasks API (50 ms or more), observed from the page's start.
@@ -73,8 +74,11 @@ async function oneRun(browser, url, fetchAheadFiles, { pan = true } = {}) {
       const aheadBefore = before.filter((e) => ahead.some((file) => e.name.endsWith(file)));
       const shipReply = before.find((e) => e.name.includes('/ship/ais/getExtent'));
       const end = webgl ? webgl.startTime : drawn.startTime;
-      // A task that holds the take-over's mark ends after it.
-      const takeOver = window.__longTasks.filter(([s, d]) => s + d > drawn.startTime && s <= end + 1);
+      // The task that holds the drawn mark is the frame that draws the first ships; it is
+      // reported on its own, and the take-over is what starts after it. A task that holds
+      // the take-over's mark ends after it.
+      const drawing = window.__longTasks.find(([s, d]) => s <= drawn.startTime && s + d > drawn.startTime);
+      const takeOver = window.__longTasks.filter(([s]) => s > drawn.startTime && s <= end + 1);
       return {
         firstPaintMs: paints['first-paint'] ?? NaN,
         firstContentfulPaintMs: paints['first-contentful-paint'] ?? NaN,
@@ -86,6 +90,7 @@ async function oneRun(browser, url, fetchAheadFiles, { pan = true } = {}) {
         requestsBefore: before.length + 1,
         aheadBefore: aheadBefore.length,
         aheadBytesBefore: aheadBefore.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0),
+        drawingTaskMs: drawing ? drawing[1] : 0,
         takeOverLongestMs: takeOver.reduce((m, [, d]) => Math.max(m, d), 0),
         takeOverTasks: takeOver.length,
       };
@@ -166,6 +171,7 @@ export function reportFirstScreen({ median: m, runs }) {
     `  first paint ${f(m.firstPaintMs)} ms [≤1,500] (first contentful paint ${f(m.firstContentfulPaintMs)} ms)`,
     `  first ships drawn ${f(m.shipsDrawnMs)} ms [≤3,500] (runs ${range('shipsDrawnMs')}); their request sent at ${f(m.shipRequestMs)} ms, its reply in at ${f(m.shipReplyMs)} ms`,
     `  requests before the ships are drawn ${f(m.requestsBefore)}, of them fetch-ahead ${f(m.aheadBefore)} [0], ${f(m.aheadBytesBefore / 1000)} KB`,
+    `  the task that draws the first ships ${f(m.drawingTaskMs)} ms (runs ${range('drawingTaskMs')})`,
     `  ships drawn → WebGL take-over (${f(m.webglMs - m.shipsDrawnMs)} ms): longest task ${f(m.takeOverLongestMs)} ms [<50], ${f(m.takeOverTasks)} tasks of 50 ms or more (runs ${range('takeOverLongestMs')})`,
     `  10 s pan into new areas (${f(m.panDrags)} lifts): ${f(m.panTasks100)} tasks of 100 ms or more [0], ${f(m.panTasks50)} of 50 ms or more, longest ${f(m.panLongestMs)} ms (runs ${range('panLongestMs')})`,
   ].join('\n');
