@@ -78,14 +78,26 @@ export class ChartSignIn {
   }
 }
 
-export function chartSignIn(owner: Pick<ChartSignInDeps, 'signedIn' | 'dispatch' | 'loadConfig' | 'tipFilters'>): ChartSignIn {
+/** The chart component as its sign-in steps reach it. */
+export interface SignInOwner {
+  readonly signedIn: boolean | '';
+  readonly screen: { tipShipscreen(): void } | null;
+  readonly $store: { dispatch(type: string, payload?: unknown): Promise<unknown> };
+  mapConfig(): void;
+}
+
+/** The steps wired to storage, the service and the chart; the owner is read at each step, not when this is made. */
+export function chartSignIn(owner: SignInOwner): ChartSignIn {
   return new ChartSignIn({
     hasToken: () => Boolean(getSessionItem('xtoken') || getLocal('xtoken')),
     dropStoredFlag: () => removeLocal('getloginSucess'),
+    signedIn: () => owner.signedIn === true,
+    dispatch: (type, payload) => void owner.$store.dispatch(type, payload),
+    loadConfig: () => owner.mapConfig(),
     resetGuest: resetGuestMap,
+    tipFilters: () => owner.screen?.tipShipscreen(),
     markList: () => fetch<ServiceReply<unknown>>({ url: mymark.get_markList, method: 'get' }),
     showMarks: populateMarks,
     shipLayer: () => chart.shipLayer,
-    ...owner,
   });
 }
