@@ -7,7 +7,8 @@
  * Each run in a fresh context (empty cache); the median of three runs.
  *
  * Per run: first paint and first contentful paint; the first ships drawn
- * (the ship layer's performance mark); the requests started before them, and
+ * (the ship layer's performance mark), and when their request was sent and
+ * its reply was in (resource timing); the requests started before them, and
  * how many of those (and how many bytes) were fetch-ahead; the longest task
  * from the ships drawn to the end of the WebGL take-over (its mark); then a
  * 10 s pan into new areas (finger drags, each lift leaving the loaded area):
@@ -70,6 +71,7 @@ async function oneRun(browser, url, fetchAheadFiles, { pan = true } = {}) {
       const resources = performance.getEntriesByType('resource');
       const before = resources.filter((e) => e.startTime < drawn.startTime);
       const aheadBefore = before.filter((e) => ahead.some((file) => e.name.endsWith(file)));
+      const shipReply = before.find((e) => e.name.includes('/ship/ais/getExtent'));
       const end = webgl ? webgl.startTime : drawn.startTime;
       // A task that holds the take-over's mark ends after it.
       const takeOver = window.__longTasks.filter(([s, d]) => s + d > drawn.startTime && s <= end + 1);
@@ -77,6 +79,8 @@ async function oneRun(browser, url, fetchAheadFiles, { pan = true } = {}) {
         firstPaintMs: paints['first-paint'] ?? NaN,
         firstContentfulPaintMs: paints['first-contentful-paint'] ?? NaN,
         shipsDrawnMs: drawn.startTime,
+        shipRequestMs: shipReply ? shipReply.startTime : NaN,
+        shipReplyMs: shipReply ? shipReply.responseEnd : NaN,
         ships: drawn.detail?.count ?? 0,
         webglMs: webgl ? webgl.startTime : NaN,
         requestsBefore: before.length + 1,
@@ -160,7 +164,7 @@ export function reportFirstScreen({ median: m, runs }) {
   return [
     `\nThe first screen on a slow phone (CPU 4×, 150 ms round trip, 1.6 Mbit/s down; Singapore Strait at zoom 11, ${m.ships} ships; median of ${runs.length}); goals in brackets:`,
     `  first paint ${f(m.firstPaintMs)} ms [≤1,500] (first contentful paint ${f(m.firstContentfulPaintMs)} ms)`,
-    `  first ships drawn ${f(m.shipsDrawnMs)} ms [≤3,500] (runs ${range('shipsDrawnMs')})`,
+    `  first ships drawn ${f(m.shipsDrawnMs)} ms [≤3,500] (runs ${range('shipsDrawnMs')}); their request sent at ${f(m.shipRequestMs)} ms, its reply in at ${f(m.shipReplyMs)} ms`,
     `  requests before the ships are drawn ${f(m.requestsBefore)}, of them fetch-ahead ${f(m.aheadBefore)} [0], ${f(m.aheadBytesBefore / 1000)} KB`,
     `  ships drawn → WebGL take-over (${f(m.webglMs - m.shipsDrawnMs)} ms): longest task ${f(m.takeOverLongestMs)} ms [<50], ${f(m.takeOverTasks)} tasks of 50 ms or more (runs ${range('takeOverLongestMs')})`,
     `  10 s pan into new areas (${f(m.panDrags)} lifts): ${f(m.panTasks100)} tasks of 100 ms or more [0], ${f(m.panTasks50)} of 50 ms or more, longest ${f(m.panLongestMs)} ms (runs ${range('panLongestMs')})`,

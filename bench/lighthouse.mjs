@@ -6,6 +6,14 @@
  * score. A fresh profile each run, so the start is a first visit (the
  * default view).
  *
+ * Then as many runs with the browser's RenderDocument feature off. With it on
+ * (the default), the tab's blank start page keeps a compositor of its own
+ * that the browser tears down about a second into the load, on the page's
+ * main thread, waiting there for the GPU process to finish its queue; with
+ * WebGL and canvas drawn in software (SwiftShader) on a shared machine that
+ * wait is 0.2 to 2.5 s, which Lighthouse counts (times 4) as one long
+ * "Unattributable" task. The second set shows the page's own share.
+ *
  * Run alone: `node bench/lighthouse.mjs` (LIGHTHOUSE_RUNS=3).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -33,17 +41,22 @@ export async function benchLighthouse() {
   await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({ root: projectRoot, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
   const runs = [];
+  const plain = [];
   try {
     const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
-    for (let i = 0; i < RUNS; i++) {
-      process.stderr.write(`  lighthouse, run ${i + 1}…\n`);
-      const chrome = await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: ['--headless=new', '--no-sandbox', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'] });
+    for (let i = 0; i < RUNS * 2; i++) {
+      const apart = i >= RUNS;
+      process.stderr.write(`  lighthouse, run ${(i % RUNS) + 1}${apart ? ' (RenderDocument off)' : ''}…\n`);
+      const flags = ['--headless=new', '--no-sandbox', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', ...(apart ? ['--disable-features=RenderDocument'] : [])];
+      const chrome = await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: flags });
       try {
         const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
         const { lhr } = result;
-        runs.push({
+        (apart ? plain : runs).push({
           score: Math.round(lhr.categories.performance.score * 100),
           items: Object.fromEntries(ITEMS.map((id) => [id, { value: lhr.audits[id]?.displayValue ?? '', score: lhr.audits[id]?.score ?? null }])),
+          // The three longest tasks as Lighthouse simulates them: [script, start, duration] in ms.
+          longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).slice(0, 3).map((t) => [String(t.url).replace(/^.*\//, ''), Math.round(t.startTime), Math.round(t.duration)]),
           version: lhr.lighthouseVersion,
           browser: lhr.environment?.hostUserAgent ?? '',
         });
@@ -55,17 +68,27 @@ export async function benchLighthouse() {
     await new Promise((resolve) => server.httpServer.close(resolve));
     rmSync(outDir, { recursive: true, force: true });
   }
-  const sorted = [...runs].sort((a, b) => a.score - b.score);
-  return { runs, median: sorted[(sorted.length - 1) >> 1] };
+  const middle = (list) => [...list].sort((a, b) => a.score - b.score)[(list.length - 1) >> 1];
+  return { runs, median: middle(runs), plain: { runs: plain, median: middle(plain) } };
 }
 
 export function reportLighthouse(result) {
   if (result.skipped) return `\nLighthouse: not run: ${result.skipped}`;
-  const { median, runs } = result;
-  const items = Object.entries(median.items)
-    .map(([id, item]) => `${id} ${item.value}`)
-    .join(', ');
-  return `\nLighthouse ${median.version}, mobile preset (default view, first visit; median of ${runs.length}): performance ${median.score} [≥80] (runs ${runs.map((r) => r.score).join(', ')}); ${items}`;
+  const { median, runs, plain } = result;
+  const items = (run) =>
+    Object.entries(run.items)
+      .map(([id, item]) => `${id} ${item.value}`)
+      .join(', ');
+  const tasks = (run) => run.longTasks.map(([url, , d]) => `${url || '(page)'} ${d} ms`).join(', ');
+  const lines = [
+    `\nLighthouse ${median.version}, mobile preset (default view, first visit; median of ${runs.length}): performance ${median.score} [≥80] (runs ${runs.map((r) => r.score).join(', ')}); ${items(median)}; longest tasks: ${tasks(median)}`,
+  ];
+  if (plain?.median) {
+    lines.push(
+      `  with RenderDocument off (no tear-down of the blank start page): performance ${plain.median.score} (runs ${plain.runs.map((r) => r.score).join(', ')}); ${items(plain.median)}; longest tasks: ${tasks(plain.median)}`,
+    );
+  }
+  return lines.join('\n');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

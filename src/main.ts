@@ -8,6 +8,7 @@ import './core/base.css';
 import App from './App.vue';
 import MapView from './chart/MapView.vue';
 import { followGuestReset } from './chart/guestMap';
+import { askStartShips } from './chart/startShips';
 import { i18n, loadStartLanguage } from './i18n';
 import { router } from './core/router';
 import { addAppRoutes } from './routes';
@@ -33,6 +34,8 @@ configureMapLibrary();
 followGuestReset();
 // Before anything reads the sign-in: a token that no request could carry leaves the user a guest.
 dropUnsendableToken();
+// The start view's ships leave now, not once the chart has drawn its first frame: their reply comes while it is made.
+askStartShips();
 startPlatform();
 // Inside the WeChat browser only; it does nothing elsewhere.
 void startShare();

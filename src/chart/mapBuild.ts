@@ -33,6 +33,22 @@ export interface ChartMapStart {
   language: Locale;
 }
 
+/** The chart's view at a start centre (map projection; absent: the default sea) and zoom: whole zooms 3 to 18, no rotation. */
+export function chartView(center: number[] | null, zoom: number): View {
+  const half = morvaneApi.mecaterHalfWidth;
+  return new View({
+    center: center ?? fromLonLat([118, 23]),
+    zoom,
+    minZoom: 3,
+    maxZoom: 18,
+    constrainResolution: true,
+    enableRotation: false,
+    multiWorld: false,
+    extent: [-Infinity, -half, Infinity, half],
+    smoothExtentConstraint: true,
+  });
+}
+
 /** Makes the map with its base tiles and view; `dress` then adds the rest once the chart globals hold it. */
 export function createChartMap(start: ChartMapStart): { map: ChartMap; dress(): NonNullable<ChartGlobals['locat']> } {
   setupTileSources(morvaneApi, start.language, (rings) => new Polygon(rings.map((r) => r.map((p) => fromLonLat(p)))));
@@ -43,23 +59,12 @@ export function createChartMap(start: ChartMapStart): { map: ChartMap; dress(): 
   });
   morvaneApi.support.MORVANE_SHIP = MORVANE_SHIP_TEMPLATE();
   const supports = morvaneApi.loadSupports(['MORVANE_SHIP'], { minZoom: 2, maxZoom: 18, maxZ: 10, name: 'MORVANE_SHIP' }, 3, { minZoom: 3, maxZoom: 10 });
-  const half = morvaneApi.mecaterHalfWidth;
   const map: ChartMap = new OlMap({
     target: start.target,
     controls: defaultControls({ attribution: false, rotate: false }).extend([new ScaleLine({ units: 'nautical' })]),
     layers: [new TileLayer(baseOptions)],
     maxTilesLoading: 64,
-    view: new View({
-      center: start.center ?? fromLonLat([118, 23]),
-      zoom: start.zoom,
-      minZoom: 3,
-      maxZoom: 18,
-      constrainResolution: true,
-      enableRotation: false,
-      multiWorld: false,
-      extent: [-Infinity, -half, Infinity, half],
-      smoothExtentConstraint: true,
-    }),
+    view: chartView(start.center, start.zoom),
   });
   markRaw(map);
   map.noRenderOnMoving = false;

@@ -232,8 +232,12 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   readonly store: ShipStore;
   /** The effective options. */
   readonly setting: Required<Pick<ShipLayerOptions, 'pointMinZoom' | 'refreshInterval' | 'labelMinZoom' | 'areaMargin' | 'mergeSlice'>> & ShipLayerOptions;
-  /** "webgl" or "canvas": how the mass of ships is drawn. */
-  readonly rendererKind: 'webgl' | 'canvas';
+  /** How the mass of ships is drawn: "webgl" or "canvas", as given, else asked of the web view with the first need. */
+  get rendererKind(): 'webgl' | 'canvas' {
+    // The check makes a WebGL context, which takes a while: a chart far out draws no ships.
+    return (this.kind ??= hasWebGL() ? 'webgl' : 'canvas');
+  }
+  private kind: 'webgl' | 'canvas' | undefined;
 
   private readonly source: ShipSource;
   /** The canvas drawing; it stays a child (hidden once WebGL draws), and the group learns its map from it. */
@@ -291,7 +295,6 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     const store = new ShipStore();
     // No R-tree: taps and counts use the layer's own grid, and every moved ship would update it.
     const source = new ShipSource({ useSpatialIndex: false });
-    const kind = options.renderer === 'webgl' || options.renderer === 'canvas' ? options.renderer : hasWebGL() ? 'webgl' : 'canvas';
     // The drawing comes with its first need (`loadDrawing`, `loadWebGL`): a chart far out draws no ships.
     // The canvas drawing is here from the start: at a busy start a chunk can wait long for its turn.
     const canvas = new ShipCanvasLayer(store);
@@ -308,7 +311,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
     this.canvas = canvas;
     this.mass = canvas;
     this.massIsCanvas = true;
-    this.rendererKind = kind;
+    this.kind = options.renderer === 'webgl' || options.renderer === 'canvas' ? options.renderer : undefined;
     this.setting = {
       ...options,
       pointMinZoom: options.pointMinZoom ?? 11,

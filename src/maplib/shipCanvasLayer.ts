@@ -34,6 +34,8 @@ export class ShipCanvasLayer extends Layer {
   mover: ShipMover | null = null;
   /** What the canvas shows as a still frame: a frame of the same view and ships keeps it as it is. */
   private still = '';
+  /** The canvas shows no ship (and may not be sized yet). */
+  private blank = true;
 
   constructor(private readonly store: ShipStore) {
     super({ render: (frameState: FrameState) => this.draw(frameState) });
@@ -68,6 +70,10 @@ export class ShipCanvasLayer extends Layer {
     const still = moving ? '' : `${frameState.extent!.join()},${resolution},${rotation},${frameState.pixelRatio},${frameState.size.join()},${this.getRevision()}`;
     if (still && still === this.still) return canvas;
     this.still = still;
+    // No ship to draw and none shown: a chart far out sizes no full-size canvas for nothing.
+    const none = this.store.drawnCount === 0;
+    if (none && this.blank) return canvas;
+    this.blank = none;
     const ctx = prepareFrameCanvas(canvas, frameState);
     if (!ctx) return canvas;
     const paint: ShipPainter = (target, box, t) => this.drawShips(target, box, t, resolution, frameState.pixelRatio);

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import zhCN from '../../src/i18n/zh-CN';
 import { baseURL, closeBrowser, control, phone, screenshot } from './support';
-import { view } from './chartPage';
+import { pan, view, type ChartWindow } from './chartPage';
 
 afterAll(closeBrowser);
 beforeEach(() => control('reset'));
@@ -14,6 +14,19 @@ const BUSY = view(103.84, 1.22, 11);
 
 /** Every resource of the page stays in its timeline, tiles and all. */
 const keepTimeline = () => performance.setResourceTimingBufferSize(5000);
+
+/** Notes, for each ship request the page sends, whether the app had mounted and the map had been made by then. */
+const noteShipAsks = (path: string) => {
+  const w = window as unknown as { __shipAsks: { mounted: boolean; map: boolean }[] };
+  w.__shipAsks = [];
+  const send = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input instanceof Request ? input.url : input).includes(path)) {
+      w.__shipAsks.push({ mounted: (document.getElementById('app')?.childElementCount ?? 0) > 0, map: !!document.querySelector('.ol-viewport') });
+    }
+    return send(input, init);
+  };
+};
 
 describe('the first screen', () => {
   it('fetches later screens ahead only once the first ships are drawn', async () => {
@@ -48,6 +61,122 @@ describe('the first screen', () => {
     expect(timeline.reply).toBeLessThan(timeline.drawn);
     expect(timeline.before).toEqual([]);
     expect(timeline.after).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it("asks for the start view's ships before the chart is made, and draws them from that one reply", async () => {
+    const { context, page } = await phone({ local: { mapobj: BUSY }, ownClock: true });
+    await context.addInitScript(keepTimeline);
+    await context.addInitScript(noteShipAsks, SHIPS);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(SHIPS)) asked.push(request.postData() ?? '');
+    });
+    await page.goto(baseURL());
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DRAWN, { timeout: 30_000 });
+    const timeline = await page.evaluate(
+      ([mark, ships]) => {
+        const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(ships));
+        return {
+          replies: reply.map((e) => ({ start: e.startTime, end: e.responseEnd })),
+          asks: (window as unknown as { __shipAsks: { mounted: boolean; map: boolean }[] }).__shipAsks,
+          drawn: performance.getEntriesByName(mark)[0].startTime,
+          ships: (window as ChartWindow).shipLayer!.getSource().getFeatures().length,
+        };
+      },
+      [DRAWN, SHIPS] as const,
+    );
+    // One request, sent before the app had mounted or the map was made; the layer drew what it answered.
+    expect(asked).toHaveLength(1);
+    expect(new URLSearchParams(asked[0]).get('bbox')).toMatch(/^POLYGON/);
+    expect(timeline.asks).toEqual([{ mounted: false, map: false }]);
+    expect(timeline.replies).toHaveLength(1);
+    expect(timeline.replies[0].end).toBeLessThan(timeline.drawn);
+    expect(timeline.ships).toBeGreaterThan(1000);
+    await screenshot(page, 'first-screen-ships');
+    await context.close();
+  });
+
+  it('asks again for the ships when the start request failed before the chart asked, and draws them', async () => {
+    const { context, page } = await phone({ local: { mapobj: BUSY }, ownClock: true });
+    const statuses: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes(SHIPS)) statuses.push(response.status());
+    });
+    // The app mounts only once the start request has failed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/zh-CN-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await control('fail', { path: SHIPS, status: 500, times: 1 });
+    await page.goto(baseURL(), { waitUntil: 'commit' });
+    await expect.poll(() => statuses, { timeout: 20_000 }).toEqual([500]);
+    release();
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DRAWN, { timeout: 30_000 });
+    expect(statuses).toEqual([500, 200]);
+    expect(await page.evaluate(() => (window as ChartWindow).shipLayer!.getSource().getFeatures().length)).toBeGreaterThan(1000);
+    await context.close();
+  });
+
+  it('draws nothing when the start request the chart took over fails, and loads the ships with the next move', async () => {
+    const { context, page } = await phone({ local: { mapobj: BUSY }, ownClock: true });
+    const statuses: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes(SHIPS)) statuses.push(response.status());
+    });
+    // Slow enough that the chart asks first and takes it over.
+    await control('fail', { path: SHIPS, status: 500, delayMs: 4000, times: 1 });
+    await page.goto(baseURL());
+    await page.waitForFunction(() => !!(window as ChartWindow).shipLayer);
+    await expect.poll(() => statuses, { timeout: 20_000 }).toEqual([500]);
+    // As with any failed ship request: no ships, no error, no second request of its own.
+    await page.waitForTimeout(800);
+    expect(statuses).toEqual([500]);
+    expect(await page.evaluate((mark) => performance.getEntriesByName(mark).length, DRAWN)).toBe(0);
+    expect(await page.locator('.map-view').isVisible()).toBe(true);
+    await pan(page, -200, 0);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DRAWN, { timeout: 30_000 });
+    expect(statuses).toEqual([500, 200]);
+    await context.close();
+  });
+
+  it('drops a late start reply once the view has moved on, keeping the ships of the newer area', async () => {
+    const { context, page } = await phone({ local: { mapobj: BUSY }, ownClock: true });
+    const replies: { ids: string[]; at: number }[] = [];
+    page.on('response', (response) => {
+      if (!response.url().includes(SHIPS)) return;
+      void response.json().then((body: { data?: { id: string }[] }) => replies.push({ ids: (body.data ?? []).map((s) => String(s.id)), at: Date.now() }));
+    });
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url().includes(SHIPS)) asked++;
+    });
+    await control('fail', { path: SHIPS, delayMs: 5000, times: 1 });
+    await page.goto(baseURL());
+    await page.waitForFunction(() => !!(window as ChartWindow).shipLayer);
+    await page.waitForSelector('#container canvas');
+    // The chart took the start request over: it sent none of its own.
+    expect(asked).toBe(1);
+    await pan(page, -220, 0);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DRAWN, { timeout: 30_000 });
+    expect(asked).toBe(2);
+    // Then the start reply comes, for the area the view has left.
+    await expect.poll(() => replies.length, { timeout: 20_000 }).toBe(2);
+    const [newer, late] = replies;
+    const onlyLate = late.ids.filter((id) => !newer.ids.includes(id));
+    expect(onlyLate.length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    const held = await page.evaluate(
+      ([a, b]) => {
+        const source = (window as ChartWindow).shipLayer!.getSource();
+        return { late: a.filter((id) => source.getFeatureById(id)).length, newer: b.filter((id) => source.getFeatureById(id)).length };
+      },
+      [onlyLate, newer.ids] as const,
+    );
+    expect(held.late).toBe(0);
+    expect(held.newer).toBeGreaterThan(1000);
     await context.close();
   });
 

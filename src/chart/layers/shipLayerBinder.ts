@@ -7,18 +7,17 @@ import { markRaw } from 'vue';
 import { morvaneApi } from '../../maplib';
 import type { ShipDataEvent, ShipLayer, ShipReply } from '../../maplib/ShipLayer';
 import type { LayerClickEvent } from '../../maplib/mapEvents';
-import { ais, hosts } from '../../core/endpoints';
-import { params, isOn } from '../../core/globals';
 import { reloadsFleet, replyLacksLasttime, shipAreaFields } from '../layerRequests';
 import type { ChartGlobals } from '../globals';
 import { idOf } from './tapped';
+import { SHIP_POINT_ZOOM, shipAreaUrl, takeStartShips } from '../startShips';
 import shipTrack from '../assets/ship-track.svg';
 
 type ChartMap = NonNullable<ChartGlobals['map']>;
 
 /** Makes the ship layer on the map; a tap on a ship calls `openShip` with its MMSI. */
 export function bindShipLayer(map: ChartMap, openShip: (mmsi: string | number) => void): ShipLayer {
-  const url = isOn(params.dev) ? `http://${new URL(hosts.baseUrl).host}/ship/ais/getExtent` : ais.getExtent2;
+  const url = shipAreaUrl();
   const layer = markRaw(
     new morvaneApi.ShipLayer({
       name: 'worldships',
@@ -27,7 +26,7 @@ export function bindShipLayer(map: ChartMap, openShip: (mmsi: string | number) =
       salText: '\ue664',
       track: { visible: true, src: shipTrack, count: 10, zoom: 15 },
       history: { zoom: 14 },
-      pointMinZoom: 11,
+      pointMinZoom: SHIP_POINT_ZOOM,
       pointMaxZoom: 10,
       distance: null,
       asyncProcessData: false,
@@ -55,14 +54,14 @@ export interface ShipDataDeps {
 /** Answers one data request of the ship layer. */
 export function answerShipData(layer: ShipLayer, event: ShipDataEvent, deps: ShipDataDeps): void {
   if (deps.viewZoom() >= Number(layer.get('pointMinZoom'))) {
-    morvaneApi.getServerData({
-      url: layer.get('url'),
-      data: shipAreaFields(event.extent, event.lasttime, deps.language),
-      successCallback: (reply: unknown) => {
-        const r = reply as ShipReply | null;
-        if (r && r.result === true) layer.populate(r, event.extent, null, replyLacksLasttime(r));
-      },
-    });
+    const url = layer.get('url') as string;
+    const data = shipAreaFields(event.extent, event.lasttime, deps.language);
+    const successCallback = (reply: unknown) => {
+      const r = reply as ShipReply | null;
+      if (r && r.result === true) layer.populate(r, event.extent, null, replyLacksLasttime(r));
+    };
+    // The start view's ships may be on their way already.
+    if (!takeStartShips(url, data, successCallback)) morvaneApi.getServerData({ url, data, successCallback });
   }
   if (reloadsFleet(event.lasttime, layer.get('lasttime'))) deps.reloadFleet(!deps.signedIn());
 }
