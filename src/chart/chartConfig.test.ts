@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startViewFrom } from './startView';
-import { recordFromService, serviceFields, shipConditionOf, layerListIncomplete, usableRecord } from './mapConfig';
+import { recordFromService, serviceFields, shipConditionOf, layerListIncomplete, usableRecord, withView } from './mapConfig';
 import { buildSources } from './tileSources';
 import { chinabounds } from './chinaOutline';
 import { defaultCustomConfig, type CustomConfig } from '../core/store/state';
@@ -36,6 +36,17 @@ describe('ship condition', () => {
     ],
   ])('%s', (_n, record, expected) => {
     expect(shipConditionOf(record)).toEqual(expected);
+  });
+});
+
+describe('the view a move stores', () => {
+  it('is set on a copy; the store\'s record and its other members stay as they were', () => {
+    const record = defaultCustomConfig();
+    record.shipQueue.config = { shipTypeShow: ['70'] };
+    const moved = withView(record, [121.5, 31.2], 9);
+    expect(moved.shipQueue).toMatchObject({ mapcenter: [121.5, 31.2], mapZoom: 9, config: { shipTypeShow: ['70'] } });
+    expect(record.shipQueue).toMatchObject({ mapcenter: [116.23, 39.6], mapZoom: 3 });
+    expect(moved.shipQueue.config).not.toBe(record.shipQueue.config);
   });
 });
 

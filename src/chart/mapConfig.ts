@@ -23,6 +23,14 @@ export function deepCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
+/** A copy of the configuration holding the view the user moved to (centre as [longitude, latitude]). */
+export function withView(record: CustomConfig, center: number[], zoom: number): CustomConfig {
+  const copy = deepCopy(record);
+  copy.shipQueue.mapcenter = center;
+  copy.shipQueue.mapZoom = zoom;
+  return copy;
+}
+
 /** What the ship layer may draw: hidden values per group, and the fleet-only switch. */
 export function shipConditionOf(record: CustomConfig): ShipCondition {
   const copy = deepCopy(record);
