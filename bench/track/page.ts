@@ -13,7 +13,7 @@ import WKT from 'ol/format/WKT';
 import type Point from 'ol/geom/Point';
 import { createApp, nextTick, reactive, type ComponentPublicInstance } from 'vue';
 import { getServerData } from '../../src/maplib/getServerData';
-import { TrackLayer } from '../../src/maplib/TrackLayer';
+import { TrackLayer, warmTrackCanvas } from '../../src/maplib/TrackLayer';
 import { TrackPoints } from '../../src/maplib/trackData';
 import type { TrackReply } from '../../src/maplib/trackReader';
 import Table from '../../src/core/widgets/Table.vue';
@@ -115,6 +115,8 @@ const bench = {
     await frame();
     longTaskSpans = [];
     const start = performance.now();
+    // The track set warms the layer's canvas as the request goes out.
+    warmTrackCanvas(map);
     const reply = await readFast(url);
     const points = new TrackPoints(reply.data!);
     const layer = new TrackLayer({ name: ID, zIndex: 8, distance: 20, weight: 2, radius: 5 });

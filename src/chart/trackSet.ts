@@ -64,6 +64,12 @@ export class TrackSet {
     return { replaced: false, line: !!feature, meta: feature?.get('meta') };
   }
 
+  /** Readies the layer of a track that has none yet, while its track is on its way: what `show` makes is unchanged. */
+  warm(id: string, TrackLayerClass: typeof TrackLayer): void {
+    const map = this.map();
+    if (map && !this.layerOf(id)) TrackLayerClass.warmCanvas(map);
+  }
+
   /** Restyles a track; `look` gets the layer's setting to compute the new one from. */
   restyle(id: string, look: (setting: TrackSetting) => TrackLook): void {
     const layer = this.layerOf(id);

@@ -38,6 +38,7 @@
  */
 import VectorLayer from 'ol/layer/Vector';
 import VectorSource from 'ol/source/Vector';
+import CanvasVectorLayerRenderer from 'ol/renderer/canvas/VectorLayer';
 import Feature from 'ol/Feature';
 import LineString from 'ol/geom/LineString';
 import Point from 'ol/geom/Point';
@@ -250,7 +251,84 @@ function releasePicture(picture: Picture | null): void {
   }
 }
 
+/**
+ * A layer canvas made and drawn once while a track is on its way, by map. A
+ * new canvas costs its first frame tens of milliseconds on a slow phone
+ * (making it, its first drawing, its first hand-over to the compositor); the
+ * wait for the reply has time for that, the frame after the reply has not.
+ */
+const warmCanvases = new WeakMap<OlMap, { container: HTMLElement; context: CanvasRenderingContext2D }>();
+/** Maps whose warm canvas is being made. */
+const warming = new WeakSet<OlMap>();
+
+/** The track's renderer: its first frame takes the map's warm canvas, when there is one. */
+class TrackRenderer extends CanvasVectorLayerRenderer {
+  override useContainer(target: HTMLElement | null, transform: string | null, backgroundColor?: string, width?: number, height?: number): void {
+    const map = this.getLayer().getMapInternal() as OlMap | null;
+    const warm = !this.container && map ? warmCanvases.get(map) : undefined;
+    if (map && warm) {
+      warmCanvases.delete(map);
+      this.container = warm.container;
+      this.context = warm.context;
+    }
+    super.useContainer(target, transform, backgroundColor, width, height);
+  }
+
+  /** Gives up its canvas (one of its own, not a lower layer's) so that disposing of it does not release the canvas. */
+  handOver(): { container: HTMLElement; context: CanvasRenderingContext2D } | null {
+    const { container, context } = this;
+    if (!container || !context || this.containerReused) return null;
+    this.container = null;
+    this.context = null;
+    return { container, context: context as CanvasRenderingContext2D };
+  }
+}
+
+/** The empty layer that makes a warm canvas. */
+class WarmLayer extends VectorLayer<VectorSource> {
+  override createRenderer(): TrackRenderer {
+    return new TrackRenderer(this as never);
+  }
+}
+
+/**
+ * Makes a track layer's canvas on `map` ahead of its track: an empty layer
+ * shows for one frame and leaves with that frame, keeping its canvas for the
+ * next track layer; the canvas is cleared in a task of its own after that
+ * frame. Nothing else stays on the map, and a map that draws no frame keeps
+ * the empty layer until it does. A map keeps one warm canvas at most.
+ */
+export function warmTrackCanvas(map: OlMap): void {
+  if (warmCanvases.has(map) || warming.has(map)) return;
+  warming.add(map);
+  const layer = new WarmLayer({ source: new VectorSource({ useSpatialIndex: false }), zIndex: 8 });
+  map.addLayer(layer);
+  map.once('postrender', () => {
+    map.removeLayer(layer);
+    const warm = (layer.getRenderer() as TrackRenderer | null)?.handOver();
+    layer.dispose();
+    if (!warm) {
+      warming.delete(map);
+      return;
+    }
+    // A canvas gets its pixels at its first drawing: clearing it here, in a task of its own, spares the track's first frame that.
+    setTimeout(() => {
+      const { canvas } = warm.context;
+      warm.context.clearRect(0, 0, canvas.width, canvas.height);
+      flushPicture(canvas);
+      warming.delete(map);
+      warmCanvases.set(map, warm);
+    });
+  });
+  map.render();
+}
+
 export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFeature> {
+  /** Makes a track layer's canvas on a map while its track is on its way (`warmTrackCanvas`). */
+  static warmCanvas(map: OlMap): void {
+    warmTrackCanvas(map);
+  }
+
   /** The effective options; the app replaces it with restyled copies. */
   setting: TrackSetting;
   /** The style of the line; the app replaces its stroke. */
@@ -826,6 +904,10 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     this.symbols = features;
     source.addFeatures(features);
     this.laidOut = { extent, resolution, revision: this.revision };
+  }
+
+  override createRenderer(): CanvasVectorLayerRenderer {
+    return new TrackRenderer(this);
   }
 
   override changed(): void {

@@ -20,6 +20,8 @@ export interface TrackRequestDeps {
   /** The service answered without a track. */
   noTrackTip(): void;
   show(entry: TrackEntry, layerClass: typeof TrackLayer): void;
+  /** The layer of a tab that has none yet may be made ready while its track is on its way. */
+  warm?(id: string, layerClass: typeof TrackLayer): void;
   dropFailed(id: string): void;
   dropRefused(id: string): void;
 }
@@ -38,6 +40,8 @@ export class TrackRequests {
     this.pending++;
     deps.busy(true);
     const layerClass = deps.loadLayer();
+    // Its failure is the reply's to report.
+    layerClass.then((TrackLayerClass) => deps.warm?.(request.id, TrackLayerClass), () => {});
     const done = () => {
       this.pending = Math.max(0, this.pending - 1);
       if (this.pending === 0) deps.busy(false);
@@ -85,7 +89,7 @@ export class TrackRequests {
  * track reader, the layer's code loaded on first use, the kit's spinner and
  * toasts; a failure offline says so.
  */
-export function serviceTrackRequests(t: (key: string) => string, panel: Pick<TrackRequestDeps, 'show' | 'dropFailed' | 'dropRefused'>): TrackRequests {
+export function serviceTrackRequests(t: (key: string) => string, panel: Pick<TrackRequestDeps, 'show' | 'warm' | 'dropFailed' | 'dropRefused'>): TrackRequests {
   return new TrackRequests({
     fetch: (url, data, ok, fail) => void getServerData({ url, data, reader: 'track', successCallback: ok, errorCallback: fail }),
     loadLayer: loadTrackLayer,
@@ -94,6 +98,7 @@ export function serviceTrackRequests(t: (key: string) => string, panel: Pick<Tra
     failedTip: () => showToast(t(typeof navigator !== 'undefined' && navigator.onLine === false ? 'common.general_unusual_tip3' : 'common.general_unusual_tip2')),
     noTrackTip: () => showToast(t('ship.vessel_track_tip2')),
     show: (entry, layerClass) => panel.show(entry, layerClass),
+    warm: (id, layerClass) => panel.warm?.(id, layerClass),
     dropFailed: (id) => panel.dropFailed(id),
     dropRefused: (id) => panel.dropRefused(id),
   });
@@ -103,6 +108,7 @@ export function serviceTrackRequests(t: (key: string) => string, panel: Pick<Tra
 export interface RequestingPanel {
   $t(key: string): string;
   trailShowToMap(entry: TrackEntry, layerClass: typeof TrackLayer): void;
+  warmTrack?(id: string, layerClass: typeof TrackLayer): void;
   dropFailed(id: string): void;
   dropRefused(id: string): void;
 }
@@ -116,6 +122,7 @@ export function panelTrackRequests(panel: RequestingPanel): TrackRequests {
   if (made) return made;
   const requests = serviceTrackRequests((key) => panel.$t(key), {
     show: (entry, layerClass) => panel.trailShowToMap(entry, layerClass),
+    warm: (id, layerClass) => panel.warmTrack?.(id, layerClass),
     dropFailed: (id) => panel.dropFailed(id),
     dropRefused: (id) => panel.dropRefused(id),
   });
