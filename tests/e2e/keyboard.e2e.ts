@@ -97,6 +97,8 @@ describe('by keyboard alone', () => {
     await tabTo(page, '.ship-detail__fleet');
     await page.keyboard.press('Enter');
     await page.locator('.ships-pop').waitFor({ state: 'visible' });
+    // The fleets load as the form opens; until they are in, their loading line stands where the field will be.
+    await page.locator('.ships-pop .form__input--picker').waitFor({ state: 'visible', timeout: 15_000 });
     await tabTo(page, '.ships-pop .form__input--picker');
     const first = await page.locator('.ships-pop .form__input--picker').inputValue();
     await page.keyboard.press('Enter');
