@@ -167,16 +167,20 @@ describe('the first screen', () => {
     const [newer, late] = replies;
     const onlyLate = late.ids.filter((id) => !newer.ids.includes(id));
     expect(onlyLate.length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
-    const held = await page.evaluate(
-      ([a, b]) => {
-        const source = (window as ChartWindow).shipLayer!.getSource();
-        return { late: a.filter((id) => source.getFeatureById(id)).length, newer: b.filter((id) => source.getFeatureById(id)).length };
-      },
-      [onlyLate, newer.ids] as const,
-    );
-    expect(held.late).toBe(0);
-    expect(held.newer).toBeGreaterThan(1000);
+    const held = () =>
+      page.evaluate(
+        ([a, b]) => {
+          const source = (window as ChartWindow).shipLayer!.getSource();
+          return { late: a.filter((id) => source.getFeatureById(id)).length, newer: b.filter((id) => source.getFeatureById(id)).length };
+        },
+        [onlyLate, newer.ids] as const,
+      );
+    // The newer area's ships reach the source a slice at a time; once they are all in, the late reply must not move them.
+    const whole = { late: 0, newer: newer.ids.length };
+    expect(whole.newer).toBeGreaterThan(0);
+    await expect.poll(held, { timeout: 20_000 }).toEqual(whole);
+    await page.waitForTimeout(1000);
+    expect(await held()).toEqual(whole);
     await context.close();
   });
 
