@@ -7,12 +7,16 @@
  * default view).
  *
  * Then as many runs with the browser's RenderDocument feature off. With it on
- * (the default), the tab's blank start page keeps a compositor of its own
- * that the browser tears down about a second into the load, on the page's
- * main thread, waiting there for the GPU process to finish its queue; with
- * WebGL and canvas drawn in software (SwiftShader) on a shared machine that
- * wait is 0.2 to 2.5 s, which Lighthouse counts (times 4) as one long
- * "Unattributable" task. The second set shows the page's own share.
+ * (the default), the tab's blank start page keeps a compositor of its own,
+ * whose deletion the old widget posts with a one-second delay when the page
+ * commits; it runs on the page's main thread and waits there until the GPU
+ * process has drawn everything queued before it, which in software
+ * (SwiftShader) is the page's first frames, slow in a fresh browser (each new
+ * kind of drawing compiles shader programs): 0.05 to 2 s here, which
+ * Lighthouse counts (times 4) as one long "Unattributable" task. The second
+ * set shows the page's own share; bench/teardown.mjs measures the wait.
+ * The stand-in is cold in the first run (its first replies build its world),
+ * so that run's map is drawn after the tear-down and it scores best.
  *
  * Run alone: `node bench/lighthouse.mjs` (LIGHTHOUSE_RUNS=3).
  */
