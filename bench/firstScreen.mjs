@@ -149,6 +149,7 @@ async function oneRun(browser, url, fetchAheadFiles, { pan = true } = {}) {
     const res = await page.evaluate(() => [
       ...performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.name.replace(/^.*\//, '').slice(0, 40)]),
       ...performance.getEntriesByType('mark').map((e) => [Math.round(e.startTime), 0, 0, 'mark ' + e.name]),
+      ...performance.getEntriesByType('measure').map((e) => [Math.round(e.startTime), Math.round(e.duration), 0, 'measure ' + e.name]),
     ].sort((a, b) => a[0] - b[0]));
     console.error(res.map((r) => r.join(' ')).join('\n'));
   }

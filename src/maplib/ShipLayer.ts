@@ -146,7 +146,8 @@ export function hasWebGL(): boolean {
  * the WebGL layer's set-up then fits in the wait for the first ships.
  */
 export function preloadShipDrawing(): void {
-  void import('./shipWebGLLayer').catch(() => undefined);
+  // A failed load here is tried again when the layer asks.
+  if (hasWebGL()) void import('./shipWebGLLayer').catch(() => undefined);
   void import('./shipDrawing').catch(() => undefined);
 }
 

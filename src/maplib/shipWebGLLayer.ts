@@ -77,6 +77,22 @@ export function shipStyleShaders(): StyleShaders[] {
   return shaders;
 }
 
+type GetContext = HTMLCanvasElement['getContext'];
+
+/**
+ * The ships are textured squares, whose edges are transparent: multisampling
+ * would smooth nothing, but a multisampled drawing buffer costs a phone four
+ * times the memory and a resolve every frame, and allocating it is one long
+ * task. OpenLayers takes the browser's default, so its one call is asked
+ * without it.
+ */
+function withoutAntialias(getContext: GetContext): GetContext {
+  return function (this: HTMLCanvasElement, id: string, options?: Record<string, unknown>) {
+    const attributes = id === 'webgl' || id === 'experimental-webgl' ? { ...options, antialias: false } : options;
+    return getContext.call(this, id, attributes);
+  } as GetContext;
+}
+
 /** The set-up steps after the context: the programs, the canvas's size, the extensions the first draw asks for. */
 const SET_UP_STEPS = 3;
 /** How often a held set-up looks again whether it may go on. */
@@ -123,9 +139,12 @@ export class ShipWebGLRenderer extends WebGLVectorLayerRenderer {
     if (this.step < 0 && this.mayWork()) {
       // The context, which needs the frame to know which canvas it shares.
       this.holding = true;
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = withoutAntialias(getContext);
       try {
         super.prepareFrame(frameState);
       } finally {
+        HTMLCanvasElement.prototype.getContext = getContext;
         this.holding = false;
       }
       if (this.helper) this.step = 0;
@@ -139,7 +158,7 @@ export class ShipWebGLRenderer extends WebGLVectorLayerRenderer {
     if (!this.mayWork()) {
       this.timer = setTimeout(() => {
         this.timer = null;
-        this.next();
+        this.later();
       }, HELD_MS);
       return;
     }
