@@ -17,6 +17,9 @@
  * those of the Long Tasks API (50 ms or more), observed from the page's start.
  *
  * Run alone: `node bench/firstScreen.mjs` (FIRST_RUNS=3 to change the runs).
+ * For looking into a run: FIRST_TASKS=1 prints its long tasks, FIRST_RES=1
+ * its requests, marks and measures in order, FIRST_TRACE=file.json writes a
+ * DevTools trace of it (with the JavaScript sampling profiler).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,41 +56,6 @@ async function oneRun(browser, url, fetchAheadFiles, { pan = true } = {}) {
     localStorage.setItem('mapobj', view);
   }, JSON.stringify({ mapcenter: SINGAPORE, zoom: 11 }));
   await context.addInitScript(watchPage);
-  if (process.env.FIRST_GLSPY) await context.addInitScript(() => {
-    window.__glSpy = []; window.__glSrc = [];
-    const P = WebGLRenderingContext.prototype;
-    for (const k of Object.getOwnPropertyNames(P)) {
-      const d = Object.getOwnPropertyDescriptor(P, k);
-      if (typeof d.value !== 'function') continue;
-      const f = d.value;
-      P[k] = function (...a) { const t = performance.now(); const r = f.apply(this, a); const dt = performance.now() - t; if (k === 'shaderSource') window.__glSrc.push(a[1]); if (dt > 3) window.__glSpy.push([Math.round(t), Math.round(dt), k, typeof a[0] === 'string' ? a[0] : '']); return r; };
-    }
-    const gc = HTMLCanvasElement.prototype.getContext;
-    HTMLCanvasElement.prototype.getContext = function (...a) { const t = performance.now(); const r = gc.apply(this, a); const dt = performance.now() - t; if (dt > 3) window.__glSpy.push([Math.round(t), Math.round(dt), 'getContext', a[0]]); return r; };
-  });
-  if (process.env.FIRST_WARMGL) await context.addInitScript((mode) => {
-    const warm = () => {
-      const t0 = performance.now();
-      const c = document.createElement('canvas');
-      c.width = 1; c.height = 1;
-      const gl = c.getContext('webgl', { alpha: true, preserveDrawingBuffer: false, antialias: false });
-      if (!gl) return;
-      const t1 = performance.now();
-      gl.getExtension('ANGLE_instanced_arrays');
-      gl.getExtension('OES_element_index_uint');
-      const t2 = performance.now();
-      if (mode === 'prog') {
-        const vs = gl.createShader(gl.VERTEX_SHADER); gl.shaderSource(vs, 'attribute vec2 p; void main(){ gl_Position = vec4(p, 0.0, 1.0); }'); gl.compileShader(vs);
-        const fs = gl.createShader(gl.FRAGMENT_SHADER); gl.shaderSource(fs, 'precision mediump float; void main(){ gl_FragColor = vec4(1.0); }'); gl.compileShader(fs);
-        const pr = gl.createProgram(); gl.attachShader(pr, vs); gl.attachShader(pr, fs); gl.linkProgram(pr);
-        gl.getProgramParameter(pr, gl.LINK_STATUS);
-        gl.useProgram(pr); gl.drawArrays(gl.TRIANGLES, 0, 3); gl.finish();
-      }
-      window.__warmGL = [t0, t1 - t0, t2 - t1, performance.now() - t2];
-      window.__warmCtx = gl;
-    };
-    setTimeout(warm, 1300);
-  }, process.env.FIRST_WARMGL);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -153,8 +121,6 @@ async function oneRun(browser, url, fetchAheadFiles, { pan = true } = {}) {
     ].sort((a, b) => a[0] - b[0]));
     console.error(res.map((r) => r.join(' ')).join('\n'));
   }
-  if (process.env.FIRST_WARMGL) console.error('warm', JSON.stringify(await page.evaluate(() => window.__warmGL)));
-  if (process.env.FIRST_GLSPY) { console.error('glspy', JSON.stringify(await page.evaluate(() => window.__glSpy))); const { writeFileSync } = await import('node:fs'); writeFileSync('/tmp/k22/glsrc.json', JSON.stringify(await page.evaluate(() => window.__glSrc))); }
   if (process.env.FIRST_TASKS) console.error('long tasks', JSON.stringify(await page.evaluate(() => window.__longTasks.map(([s, d]) => [Math.round(s), Math.round(d)]))));
   const moved = pan ? await panIntoNewAreas(page, 10_000) : {};
   await context.close();
