@@ -462,7 +462,11 @@ export class ShipLayer extends LayerGroup implements TapTarget {
           shipStyleShaders();
           this.makeWebGL = createShipWebGLLayer;
           this.webgl = 'loaded';
-          this.startWebGL();
+          // The layer in a later task again: the shaders alone are a long one on a slow phone.
+          this.glTimer = setTimeout(() => {
+            this.glTimer = null;
+            if (!this.disposed) this.startWebGL();
+          }, 0);
         }, 0);
       },
       () => {

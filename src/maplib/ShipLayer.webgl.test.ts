@@ -88,14 +88,17 @@ afterEach(() => {
 describe('ShipLayer feeding its WebGL layer', () => {
   it('sets the WebGL layer up before any ship, feeds it a slice a task with one rebuild, and hands over only once it has them all', async () => {
     const { layer, events, frame } = setUp('webgl');
-    // The chunk, then the style's shaders in a task of their own: the layer is made with no ships in it.
+    // The chunk, then the style's shaders in a task of their own, then the layer in another, with no ships in it.
     await vi.dynamicImportSettled();
+    vi.advanceTimersToNextTimer();
+    expect(made).toHaveLength(0);
     vi.advanceTimersToNextTimer();
     expect(made).toHaveLength(1);
     const gl = made[0];
     expect(gl.source.getFeatures()).toHaveLength(0);
 
     const data = reply(500, 121.9);
+    const populatedAt = Date.now();
     layer.populate({ result: true, data, lasttime: 'T1' }, events[0].extent, null, false);
     // The canvas draws the first ships; the WebGL layer has not had its first frame yet, so it gets none.
     frame();
@@ -128,7 +131,7 @@ describe('ShipLayer feeding its WebGL layer', () => {
     expect(rebuilds).toEqual([1, 500]);
 
     // What a single feed gives, at the same clock (the ships' colours follow their age).
-    vi.setSystemTime(NOW);
+    vi.setSystemTime(populatedAt);
     const once = setUp('canvas');
     once.layer.populate({ result: true, data, lasttime: 'T1' }, once.events[0].extent, null, false);
     expect(described(gl.source.getFeatures())).toEqual(described(once.layer.getSource().getFeatures()));
@@ -148,6 +151,7 @@ describe('ShipLayer feeding its WebGL layer', () => {
   it('holds the WebGL set-up while a reply is merged or waits for its frame, and lets it go once the ships are drawn', async () => {
     const { layer, events, frame } = setUp('webgl');
     await vi.dynamicImportSettled();
+    vi.advanceTimersToNextTimer();
     vi.advanceTimersToNextTimer();
     const gl = made[0];
     // The wait for the first reply is the set-up's.
@@ -173,6 +177,7 @@ describe('ShipLayer feeding its WebGL layer', () => {
   it('leaves no timer behind when taken off the map in the middle of a feed, and keeps every ship in its source', async () => {
     const { map, layer, events, frame } = setUp('webgl');
     await vi.dynamicImportSettled();
+    vi.advanceTimersToNextTimer();
     vi.advanceTimersToNextTimer();
     const gl = made[0];
     layer.populate({ result: true, data: reply(500, 121.9), lasttime: 'T1' }, events[0].extent, null, false);
