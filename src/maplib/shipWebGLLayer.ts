@@ -99,6 +99,10 @@ const SET_UP_STEPS = 3;
 const HELD_MS = 50;
 /** An animation frame that comes within this of the one before came on time. */
 const QUIET_FRAME_MS = 25;
+/** A frame this long after the one before came late on any screen. */
+const LATE_FRAME_MS = 50;
+/** A step goes after this many animation frames however late they came. */
+const MAX_WAIT_FRAMES = 120;
 
 /**
  * OpenLayers makes the context, compiles the programs and sizes the canvas
@@ -115,6 +119,8 @@ export class ShipWebGLRenderer extends WebGLVectorLayerRenderer {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private frame: number | null = null;
   private size: [number, number, number] = [0, 0, 1];
+  /** The shortest time between two animation frames seen: how often this screen draws at best. */
+  private shortestFrame = Infinity;
 
   constructor(
     layer: WebGLVectorLayer,
@@ -167,9 +173,10 @@ export class ShipWebGLRenderer extends WebGLVectorLayerRenderer {
 
   /**
    * Calls `then` in the task after two animation frames in a row came on
-   * time. A step's first calls wait for the GPU to finish what it was given
-   * (right after the ships' first frame, a lot), and frames come late while
-   * it is busy: waiting for frames on time keeps those waits short.
+   * time (or after `MAX_WAIT_FRAMES`). A step's first calls wait for the GPU
+   * to finish what it was given (right after the ships' first frame, a lot),
+   * and frames come late while it is busy: waiting for frames on time keeps
+   * those waits short.
    */
   private afterQuietFrames(then: () => void): void {
     if (typeof requestAnimationFrame !== 'function') {
@@ -181,11 +188,19 @@ export class ShipWebGLRenderer extends WebGLVectorLayerRenderer {
     }
     let last = -1;
     let onTime = 0;
+    let frames = 0;
     const tick = (time: number): void => {
       this.frame = null;
-      onTime = last >= 0 && time - last < QUIET_FRAME_MS ? onTime + 1 : 0;
+      frames += 1;
+      if (last >= 0) {
+        const interval = time - last;
+        this.shortestFrame = Math.min(this.shortestFrame, interval);
+        // On time for this screen: a phone saving its battery draws 30 frames a second at best.
+        onTime = interval < Math.min(LATE_FRAME_MS, Math.max(QUIET_FRAME_MS, this.shortestFrame * 1.5)) ? onTime + 1 : 0;
+      }
       last = time;
-      if (onTime >= 2) {
+      // A device that is never quiet still gets its WebGL layer, later.
+      if (onTime >= 2 || frames >= MAX_WAIT_FRAMES) {
         this.timer = setTimeout(() => {
           this.timer = null;
           then();

@@ -186,6 +186,20 @@ describe('the ship WebGL layer set-up', () => {
     expect(log.slice(afterContext).every((entry) => entry === 'program')).toBe(true);
   });
 
+  it.each([
+    ['a screen that draws 30 frames a second', 33, 6],
+    ['a device whose frames never come on time', 150, 120],
+  ])('goes on, on %s', (_, interval, atMost) => {
+    const { prepare } = setUp(() => true);
+    prepare();
+    const made = log.length;
+    for (let i = 0; i < atMost && log.length === made; i++) {
+      frame(interval);
+      vi.advanceTimersByTime(0);
+    }
+    expect(log.length).toBeGreaterThan(made);
+  });
+
   it('leaves no timer or frame behind when the layer goes mid-set-up', () => {
     const { layer, prepare } = setUp(() => true);
     // OpenLayers' own, which the layer does not own.
