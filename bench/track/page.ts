@@ -114,6 +114,7 @@ const bench = {
     await frame();
     await frame();
     longTaskSpans = [];
+    performance.mark('bench:open');
     const start = performance.now();
     // The track set warms the layer's canvas as the request goes out.
     warmTrackCanvas(map);
@@ -125,6 +126,7 @@ const bench = {
     map.addLayer(layer);
     await layer.whenDrawn();
     const drawnAt = performance.now();
+    performance.mark('bench:drawn');
     // The observer reports a task a little after it ends.
     await new Promise((r) => setTimeout(r, 200));
     held = { reply, points, layer };

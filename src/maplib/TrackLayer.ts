@@ -48,6 +48,7 @@ import type OlMap from 'ol/Map';
 import type View from 'ol/View';
 import type Geometry from 'ol/geom/Geometry';
 import type RenderEvent from 'ol/render/Event';
+import type { FrameState } from 'ol/Map';
 import type { Extent } from 'ol/extent';
 import { defineGlyph, glyphIcon, type Draw } from './glyphs';
 import { shipRotation } from './shipSymbols';
@@ -274,6 +275,13 @@ class TrackRenderer extends CanvasVectorLayerRenderer {
     super.useContainer(target, transform, backgroundColor, width, height);
   }
 
+  /** No frame of a track whose first picture is still being made: its canvas stays out of the page until it shows the whole track. */
+  override prepareFrame(frameState: FrameState): boolean {
+    const layer = this.getLayer() as unknown;
+    if (layer instanceof TrackLayer && layer.waitsForFirstPicture()) return false;
+    return super.prepareFrame(frameState);
+  }
+
   /** Gives up its canvas (one of its own, not a lower layer's) so that disposing of it does not release the canvas. */
   handOver(): { container: HTMLElement; context: CanvasRenderingContext2D } | null {
     const { container, context } = this;
@@ -316,8 +324,23 @@ export function warmTrackCanvas(map: OlMap): void {
       const { canvas } = warm.context;
       warm.context.clearRect(0, 0, canvas.width, canvas.height);
       flushPicture(canvas);
-      warming.delete(map);
-      warmCanvases.set(map, warm);
+      const frames = (globalThis as { __warmFrames?: number }).__warmFrames ?? 2;
+      const done = () => {
+        warm.container.remove();
+        warming.delete(map);
+        warmCanvases.set(map, warm);
+      };
+      if (!frames) return done();
+      const viewport = map.getViewport();
+      warm.container.style.pointerEvents = 'none';
+      viewport.insertBefore(warm.container, viewport.firstChild);
+      let left = frames;
+      const frame = () => {
+        if (left-- === 0) return done();
+        warm.context.clearRect(0, 0, 1, 1);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     });
   });
   map.render();
@@ -455,6 +478,11 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   /** Resolves after the first frame that shows the whole line and the symbols laid out for its view. */
   whenDrawn(): Promise<void> {
     return new Promise((resolve) => this.drawnWaiters.push(resolve));
+  }
+
+  /** Whether nothing of the track shows yet while its first picture is on its way. */
+  waitsForFirstPicture(): boolean {
+    return !this.shown && this.isDrawing();
   }
 
   /** Whether a picture of the line is still being stroked (for tests). */
