@@ -30,7 +30,8 @@ const SIZES = (process.env.TRACK_SIZES || '150000,10000').split(',').map(Number)
 const DAY = 86_400_000;
 const OPEN_RUNS = Number(process.env.TRACK_OPEN_RUNS || 3);
 const OPEN_RATE = Number(process.env.TRACK_OPEN_CPU || 4);
-const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,cc,gpu,blink,blink.user_timing,viz,toplevel,v8.execute';
+const TRACE_CATEGORIES = process.env.TRACK_TRACE_JS ? 'disabled-by-default-v8.cpu_profiler,' : '';
+const TRACE_CATEGORIES_BASE = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,cc,gpu,blink,blink.user_timing,viz,toplevel,v8.execute';
 
 
 /** Track replies of a lane ship from the stand-in's generator, n points over 90 days, gzipped as the stand-in sends them. */
@@ -171,7 +172,6 @@ async function runOpen(browser, url, n, rate) {
   const { cdp, errors } = page;
   await page.goto(url);
   await page.waitFor("typeof window.bench === 'object'");
-  if (process.env.TRACK_WARM_FRAMES) await page.evaluate(`globalThis.__warmFrames = ${Number(process.env.TRACK_WARM_FRAMES)}`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const step = () => page.evaluate(`window.bench.open(${JSON.stringify(`${url}track/${n}`)})`);
   const open = process.env.TRACK_HOT ? await timed(cdp, step, true) : { result: await step() };
@@ -247,12 +247,12 @@ async function main() {
   process.env.NODE_ENV = 'production';
   const outDir = mkdtempSync(join(tmpdir(), 'shipchart-track-bench-'));
   const config = { root, configFile: false, logLevel: 'warn', base: './', plugins: [(await import('@vitejs/plugin-vue')).default(), tracksPlugin(bodies)] };
-  await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000, minify: !process.env.TRACK_HOT } });
+  await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000, minify: !process.env.TRACK_HOT && !process.env.TRACK_TRACE_JS } });
   const server = await preview({ ...config, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
   const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
   const flags = ['--disable-background-networking', '--disable-renderer-backgrounding', '--disable-background-timer-throttling'];
   // A trace of the whole run for DevTools' performance panel (TRACK_TRACE=file.json), written as the browser closes.
-  if (process.env.TRACK_TRACE) flags.push(`--trace-startup=${TRACE_CATEGORIES}`, `--trace-startup-file=${process.env.TRACK_TRACE}`, '--trace-startup-duration=0', '--trace-startup-format=json');
+  if (process.env.TRACK_TRACE) flags.push(`--trace-startup=${TRACE_CATEGORIES}${TRACE_CATEGORIES_BASE}`, `--trace-startup-file=${process.env.TRACK_TRACE}`, '--trace-startup-duration=0', '--trace-startup-format=json');
   const browser = await launchChromium(chromiumPath(), flags);
   const rows = [];
   const opens = [];

@@ -254,11 +254,15 @@ function releasePicture(picture: Picture | null): void {
 
 /**
  * A layer canvas made and drawn once while a track is on its way, by map. A
- * new canvas costs its first frame tens of milliseconds on a slow phone
- * (making it, its first drawing, its first hand-over to the compositor); the
- * wait for the reply has time for that, the frame after the reply has not.
+ * new canvas costs its first frames tens of milliseconds each on a slow phone
+ * (making it, its first drawing, and, with software compositing, a new
+ * shared-memory buffer for each of the first frames that hand it to the
+ * compositor, until the compositor gives one back); the wait for the reply
+ * has time for that, the frame after the reply has not.
  */
 const warmCanvases = new WeakMap<OlMap, { container: HTMLElement; context: CanvasRenderingContext2D }>();
+/** Frames the warm canvas stands in the page before it is kept. */
+const WARM_FRAMES = 2;
 /** Maps whose warm canvas is being made. */
 const warming = new WeakSet<OlMap>();
 
@@ -303,8 +307,10 @@ class WarmLayer extends VectorLayer<VectorSource> {
  * Makes a track layer's canvas on `map` ahead of its track: an empty layer
  * shows for one frame and leaves with that frame, keeping its canvas for the
  * next track layer; the canvas is cleared in a task of its own after that
- * frame. Nothing else stays on the map, and a map that draws no frame keeps
- * the empty layer until it does. A map keeps one warm canvas at most.
+ * frame, then stands (transparent, under the layers) in the map's viewport
+ * for `WARM_FRAMES` frames and leaves. Nothing else stays on the map, and a
+ * map that draws no frame keeps the empty layer until it does. A map keeps
+ * one warm canvas at most.
  */
 export function warmTrackCanvas(map: OlMap): void {
   if (warmCanvases.has(map) || warming.has(map)) return;
@@ -324,21 +330,23 @@ export function warmTrackCanvas(map: OlMap): void {
       const { canvas } = warm.context;
       warm.context.clearRect(0, 0, canvas.width, canvas.height);
       flushPicture(canvas);
-      const frames = (globalThis as { __warmFrames?: number }).__warmFrames ?? 2;
-      const done = () => {
-        warm.container.remove();
+      // Two frames that each hand the canvas to the compositor: each takes a new buffer, and the first one
+      // comes back to the canvas once the second is on screen. The track's first frame then reuses it.
+      const viewport = map.getViewport();
+      const { container } = warm;
+      container.style.pointerEvents = 'none';
+      viewport.insertBefore(container, viewport.firstChild);
+      let left = WARM_FRAMES;
+      const frame = () => {
+        if (left-- > 0) {
+          warm.context.clearRect(0, 0, 1, 1);
+          requestAnimationFrame(frame);
+          return;
+        }
+        container.remove();
+        container.style.pointerEvents = '';
         warming.delete(map);
         warmCanvases.set(map, warm);
-      };
-      if (!frames) return done();
-      const viewport = map.getViewport();
-      warm.container.style.pointerEvents = 'none';
-      viewport.insertBefore(warm.container, viewport.firstChild);
-      let left = frames;
-      const frame = () => {
-        if (left-- === 0) return done();
-        warm.context.clearRect(0, 0, 1, 1);
-        requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });
