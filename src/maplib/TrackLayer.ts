@@ -279,11 +279,17 @@ class TrackRenderer extends CanvasVectorLayerRenderer {
     super.useContainer(target, transform, backgroundColor, width, height);
   }
 
-  /** No frame of a track whose first picture is still being made: its canvas stays out of the page until it shows the whole track. */
+  /**
+   * No frame of a track whose first picture is still being made: its canvas stays out of the page (and off
+   * the compositor) until the frame that shows the whole track.
+   */
   override prepareFrame(frameState: FrameState): boolean {
     const layer = this.getLayer() as unknown;
-    if (layer instanceof TrackLayer && layer.waitsForFirstPicture()) return false;
-    return super.prepareFrame(frameState);
+    if (!(layer instanceof TrackLayer)) return super.prepareFrame(frameState);
+    if (layer.waitsForFirstPicture()) return false;
+    const ready = super.prepareFrame(frameState);
+    layer.framed();
+    return ready;
   }
 
   /** Gives up its canvas (one of its own, not a lower layer's) so that disposing of it does not release the canvas. */
@@ -377,6 +383,8 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   private layoutPending = false;
   private layoutTimer: ReturnType<typeof setTimeout> | null = null;
   private revision = 0;
+  /** The track (`revision`) its renderer last drew a frame of. */
+  private framedRevision = -1;
   private symbols: TrackFeature[] = [];
   /** The picture of the line that frames show, and the one being stroked. */
   private shown: Picture | null = null;
@@ -491,6 +499,21 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   /** Whether nothing of the track shows yet while its first picture is on its way. */
   waitsForFirstPicture(): boolean {
     return !this.shown && this.isDrawing();
+  }
+
+  /** Called by its renderer after each frame it drew. */
+  framed(): void {
+    this.framedRevision = this.revision;
+  }
+
+  // A track's first frame lays its line out even while the view moves (a fit's animation): OpenLayers would
+  // otherwise keep a fresh renderer's empty drawing until the view rests. Later frames of a move reuse it.
+  override getUpdateWhileAnimating(): boolean {
+    return this.framedRevision !== this.revision || super.getUpdateWhileAnimating();
+  }
+
+  override getUpdateWhileInteracting(): boolean {
+    return this.framedRevision !== this.revision || super.getUpdateWhileInteracting();
   }
 
   /** Whether a picture of the line is still being stroked (for tests). */

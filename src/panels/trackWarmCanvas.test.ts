@@ -140,3 +140,70 @@ describe('a track layer warmed while its track is on its way', () => {
     expect(warm.frame).toEqual(cold.frame);
   });
 });
+
+describe('a track layer’s first frames', () => {
+  it('stands the warm canvas in the page for two frames, drawn in each, and keeps it off the page for the track', async () => {
+    vi.useFakeTimers();
+    const byCanvas = recordCanvases();
+    const { map, tracks } = chart();
+    tracks.warm('t', TrackLayer);
+    // The empty layer's frame makes the canvas; the next task clears it.
+    map.renderSync();
+    vi.advanceTimersToNextTimer();
+    const viewport = map.getViewport();
+    const standing = () => [...viewport.children].filter((el) => el.classList.contains('ol-layer'));
+    const [container] = standing();
+    expect(container).toBeTruthy();
+    // Under the map's layers, and no target of a tap.
+    expect(viewport.firstElementChild).toBe(container);
+    expect((container as HTMLElement).style.pointerEvents).toBe('none');
+    const canvas = container.querySelector('canvas')!;
+    const calls = byCanvas.get(canvas)!;
+    for (let k = 0; k < 2; k++) {
+      const before = calls.length;
+      vi.advanceTimersToNextFrame();
+      // Each frame changes the canvas, so that the compositor takes a new buffer of it.
+      expect(calls.slice(before).some(([n]) => n === 'clearRect')).toBe(true);
+      expect(container.parentElement).toBe(viewport);
+    }
+    vi.advanceTimersToNextFrame();
+    expect(standing()).toEqual([]);
+    expect((container as HTMLElement).style.pointerEvents).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+    // The track's layer then draws into that canvas.
+    tracks.show('t', { t: POINTS }, TrackLayer);
+    for (let k = 0; k < 50 && tracks.layerOf('t')!.isDrawing(); k++) await settle(map);
+    map.renderSync();
+    expect(map.getTargetElement().querySelector('.ol-layers canvas')).toBe(canvas);
+  });
+
+  it('puts nothing in the page and draws no frame until its first picture is whole, then shows it in one frame', async () => {
+    vi.useFakeTimers();
+    const byCanvas = recordCanvases();
+    const { map, tracks, target } = chart();
+    // Each slice says it took 20 ms: many small slices.
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += 20));
+    tracks.show('t', { t: POINTS }, TrackLayer);
+    const layer = tracks.layerOf('t')!;
+    const layerCanvases = () => [...target.querySelectorAll('.ol-layers canvas')] as HTMLCanvasElement[];
+    let frames = 0;
+    for (; frames < 5000 && layer.isDrawing(); frames++) {
+      // The fit's frames, between the slices' tasks: the layer's canvas is neither made nor in the page.
+      map.renderSync();
+      expect(layerCanvases()).toEqual([]);
+      expect((layer.getRenderer() as unknown as { container: unknown }).container ?? null).toBeNull();
+      vi.advanceTimersByTime(4);
+    }
+    expect(frames).toBeGreaterThan(5);
+    expect(layer.isDrawing()).toBe(false);
+    // The picture was done before the fit: its first frame shows the track as the view still goes there.
+    expect(map.getView().getAnimating()).toBe(true);
+    map.renderSync();
+    const [canvas] = layerCanvases();
+    expect(canvas).toBeTruthy();
+    const calls = byCanvas.get(canvas)!;
+    // Its first frame copies the picture's bands in.
+    expect(calls.filter(([n]) => n === 'drawImage').length).toBeGreaterThan(0);
+  });
+});
