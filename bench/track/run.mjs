@@ -199,6 +199,13 @@ async function runOpen(browser, url, n, rate) {
   return { n: r.points, wallMs: r.wallMs, longestTaskMs: Math.max(0, ...r.longTasks), longTasks: r.longTasks.filter((d) => d >= 50).length, tasks: r.longTasks.map(Math.round), symbols: r.symbols, vertices: r.vertices, shared: r.shared };
 }
 
+/** The goal's line: the run whose longest task is the median of the runs'. */
+function openVerdict(opens) {
+  const open = medianRun(opens);
+  const verdict = open.longTasks === 0 ? 'met   ' : 'MISSED';
+  return `${verdict} track opened at ${OPEN_RATE}× CPU (${open.n} points${OPEN_BASE ? ', over a tile layer' : ''}), preset to drawn track, no task of 50 ms or more: longest ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (median of ${opens.length} runs by the longest: ${opens.map((o) => fmt(o.longestTaskMs)).join(', ')} ms; drawn after ${fmt(open.wallMs)} ms)\n`;
+}
+
 /** The run whose longest task is the median of the runs'. */
 function medianRun(runs) {
   const sorted = [...runs].sort((a, b) => a.longestTaskMs - b.longestTaskMs);
@@ -281,7 +288,10 @@ async function main() {
       opens.push(open);
       process.stderr.write(`    longest task ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (${open.tasks.join(', ') || 'none'}), drawn after ${fmt(open.wallMs)} ms${open.shared ? ', into the tiles’ canvas' : ''}\n`);
     }
-    if (process.env.TRACK_OPEN_ONLY) return;
+    if (process.env.TRACK_OPEN_ONLY) {
+      console.log(`\n${openVerdict(opens)}`);
+      return;
+    }
     for (const n of SIZES) {
       for (const kind of ['fast', 'naive']) {
         process.stderr.write(`  track ${kind} ${n}…\n`);
@@ -297,9 +307,7 @@ async function main() {
   console.log(`\nTrack benchmark — ${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB, ${browser.version}, 390×844 @2x\n`);
   console.log(table(rows));
   console.log(`\n${goals(rows).join('\n')}`);
-  const open = medianRun(opens);
-  const verdict = open.longTasks === 0 ? 'met   ' : 'MISSED';
-  console.log(`${verdict} track opened at ${OPEN_RATE}× CPU (${open.n} points${OPEN_BASE ? ', over a tile layer' : ''}), preset to drawn track, no task of 50 ms or more: longest ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (median of ${opens.length} runs by the longest: ${opens.map((o) => fmt(o.longestTaskMs)).join(', ')} ms; drawn after ${fmt(open.wallMs)} ms)\n`);
+  console.log(openVerdict(opens));
   mkdirSync(join(root, '..', 'out'), { recursive: true });
   writeFileSync(join(root, '..', 'out', 'track.json'), JSON.stringify({ rows, opens, goals: goals(rows), cpu: cpus()[0]?.model, browser: browser.version }, null, 2));
 }

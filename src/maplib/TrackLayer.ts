@@ -37,6 +37,7 @@
  * disposed). The app removes it from the map when the track closes.
  */
 import VectorLayer from 'ol/layer/Vector';
+import ViewHint from 'ol/ViewHint';
 import VectorSource from 'ol/source/Vector';
 import CanvasVectorLayerRenderer from 'ol/renderer/canvas/VectorLayer';
 import Feature from 'ol/Feature';
@@ -280,13 +281,13 @@ class TrackRenderer extends CanvasVectorLayerRenderer {
   }
 
   /**
-   * No frame of a track whose first picture is still being made: its canvas stays out of the page (and off
-   * the compositor) until the frame that shows the whole track.
+   * No frame of a new track until it shows whole (`TrackLayer.holdsFrame`): till then its canvas stays out
+   * of the page, and off the compositor.
    */
   override prepareFrame(frameState: FrameState): boolean {
     const layer = this.getLayer() as unknown;
     if (!(layer instanceof TrackLayer)) return super.prepareFrame(frameState);
-    if (layer.waitsForFirstPicture()) return false;
+    if (layer.holdsFrame(frameState)) return false;
     const ready = super.prepareFrame(frameState);
     layer.framed();
     return ready;
@@ -496,9 +497,15 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     return new Promise((resolve) => this.drawnWaiters.push(resolve));
   }
 
-  /** Whether nothing of the track shows yet while its first picture is on its way. */
-  waitsForFirstPicture(): boolean {
-    return !this.shown && this.isDrawing();
+  /**
+   * Whether a frame leaves a new track out: while its first picture is being made, and then until the view
+   * comes to rest (the fit's frames would scale a picture made for where the fit goes, each frame redrawing
+   * the whole canvas). Its first frame then shows it whole, copied pixel for pixel.
+   */
+  holdsFrame(frame: FrameState): boolean {
+    if (this.framedRevision === this.revision) return false;
+    if (!this.shown) return this.isDrawing();
+    return !!frame.viewHints[ViewHint.ANIMATING];
   }
 
   /** Called by its renderer after each frame it drew. */
@@ -506,12 +513,8 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     this.framedRevision = this.revision;
   }
 
-  // A track's first frame lays its line out even while the view moves (a fit's animation): OpenLayers would
-  // otherwise keep a fresh renderer's empty drawing until the view rests. Later frames of a move reuse it.
-  override getUpdateWhileAnimating(): boolean {
-    return this.framedRevision !== this.revision || super.getUpdateWhileAnimating();
-  }
-
+  // A track's first frame lays its line out even while a finger moves the map: OpenLayers would otherwise
+  // keep a fresh renderer's empty drawing until the view rests. Later frames of the move reuse it.
   override getUpdateWhileInteracting(): boolean {
     return this.framedRevision !== this.revision || super.getUpdateWhileInteracting();
   }

@@ -177,10 +177,12 @@ describe('a track layer’s first frames', () => {
     expect(map.getTargetElement().querySelector('.ol-layers canvas')).toBe(canvas);
   });
 
-  it('puts nothing in the page and draws no frame until its first picture is whole, then shows it in one frame', async () => {
+  it('puts nothing in the page and draws no frame until its first picture is whole and the fit is done, then shows it in one frame', async () => {
     vi.useFakeTimers();
     const byCanvas = recordCanvases();
     const { map, tracks, target } = chart();
+    // The view fits to the map's size, as in a browser (where the map's own sizing tells it).
+    map.getView().setViewportSize([390, 844]);
     // Each slice says it took 20 ms: many small slices.
     let t = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (t += 20));
@@ -197,13 +199,20 @@ describe('a track layer’s first frames', () => {
     }
     expect(frames).toBeGreaterThan(5);
     expect(layer.isDrawing()).toBe(false);
-    // The picture was done before the fit: its first frame shows the track as the view still goes there.
+    // The picture was done before the fit: the fit's last frames still leave the track out.
     expect(map.getView().getAnimating()).toBe(true);
+    map.renderSync();
+    expect(layerCanvases()).toEqual([]);
+    // At rest, one frame shows it.
+    vi.advanceTimersByTime(600);
+    expect(map.getView().getAnimating()).toBe(false);
     map.renderSync();
     const [canvas] = layerCanvases();
     expect(canvas).toBeTruthy();
     const calls = byCanvas.get(canvas)!;
-    // Its first frame copies the picture's bands in.
-    expect(calls.filter(([n]) => n === 'drawImage').length).toBeGreaterThan(0);
+    // Its first frame copies the picture's bands in, pixel for pixel (not scaled, as a frame of the fit would).
+    const copies = calls.filter(([n]) => n === 'drawImage');
+    expect(copies.length).toBeGreaterThan(0);
+    for (const copy of copies) expect(copy).toHaveLength(4);
   });
 });
