@@ -286,7 +286,7 @@ async function main() {
       process.stderr.write(`  track opened at ${OPEN_RATE}× CPU, ${big} points, run ${run + 1}…\n`);
       const open = await runOpen(browser, url, big, OPEN_RATE);
       opens.push(open);
-      process.stderr.write(`    longest task ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (${open.tasks.join(', ') || 'none'}), drawn after ${fmt(open.wallMs)} ms${open.shared ? ', into the tiles’ canvas' : ''}\n`);
+      process.stderr.write(`    longest task ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (${open.tasks.join(', ') || 'none'}), drawn after ${fmt(open.wallMs)} ms, ${open.symbols} symbols${open.shared ? ', into the tiles’ canvas' : ''}\n`);
     }
     if (process.env.TRACK_OPEN_ONLY) {
       console.log(`\n${openVerdict(opens)}`);

@@ -227,8 +227,12 @@ interface Picture {
   flat: ArrayLike<number>;
   /** symbols whose styles are still to be made */
   symbolsLeft: TrackFeature[];
+  /** how many of them the next slice draws */
+  symbolSlice: number;
 }
 
+/** Symbols drawn in the first slice of them; later slices are sized from the time it took. */
+const FIRST_SYMBOLS = 8;
 /** Device pixels per band: making a canvas takes time in proportion to its size. */
 const BAND_PIXELS = 700_000;
 
@@ -289,6 +293,11 @@ class TrackRenderer extends CanvasVectorLayerRenderer {
     if (!(layer instanceof TrackLayer)) return super.prepareFrame(frameState);
     if (layer.holdsFrame(frameState)) return false;
     const ready = super.prepareFrame(frameState);
+    // The frame that lays a new track out still shows nothing; the next one, with the layout done, draws it.
+    if (ready && layer.laysOutFirst(frameState)) {
+      frameState.animate = true;
+      return false;
+    }
     layer.framed();
     return ready;
   }
@@ -386,6 +395,8 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   private revision = 0;
   /** The track (`revision`) its renderer last drew a frame of. */
   private framedRevision = -1;
+  /** The track (`revision`) a frame was laid out for without drawing it. */
+  private laidOutRevision = -1;
   private symbols: TrackFeature[] = [];
   /** The picture of the line that frames show, and the one being stroked. */
   private shown: Picture | null = null;
@@ -506,6 +517,17 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     if (this.framedRevision === this.revision) return false;
     if (!this.shown) return this.isDrawing();
     return !!frame.viewHints[ViewHint.ANIMATING];
+  }
+
+  /**
+   * Whether this frame, the first to lay out a new track shown whole, leaves it out: its layout then
+   * falls in one frame and its drawing in the next, rather than both in one long frame.
+   */
+  laysOutFirst(frame: FrameState): boolean {
+    if (this.framedRevision === this.revision || this.laidOutRevision === this.revision || !this.shown) return false;
+    if (frame.viewHints[ViewHint.INTERACTING]) return false;
+    this.laidOutRevision = this.revision;
+    return true;
   }
 
   /** Called by its renderer after each frame it drew. */
@@ -632,7 +654,7 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     const rows = Math.max(1, Math.floor(BAND_PIXELS / width));
     const bands: Band[] = [];
     for (let row = 0; row < height; row += rows) bands.push({ row, rows: Math.min(rows, height - row), canvas: null, context: null, line: null });
-    this.building = { spec, width, height, flat, bands, revision: this.revision, look: this.look, symbolsLeft: [...this.symbols] };
+    this.building = { spec, width, height, flat, bands, revision: this.revision, look: this.look, symbolsLeft: [...this.symbols], symbolSlice: FIRST_SYMBOLS };
     this.sliceTimer = setTimeout(() => this.strokeSlice());
   }
 
@@ -668,7 +690,8 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
       }
     } else if (band) band.line!.step(SLICE_MS);
     else if (picture.symbolsLeft.length) {
-      // The arrows and labels over the line, a few a task.
+      // The arrows and labels over the line, a few a task. Their pixels (a label's text too) are made at
+      // the flush: the next slice's size follows the time this one took with it.
       const t0 = performance.now();
       do this.drawSymbol(picture, picture.symbolsLeft.shift()!);
       while (picture.symbolsLeft.length && performance.now() - t0 < SLICE_MS);
