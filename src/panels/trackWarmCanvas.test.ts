@@ -177,7 +177,7 @@ describe('a track layer’s first frames', () => {
     expect(map.getTargetElement().querySelector('.ol-layers canvas')).toBe(canvas);
   });
 
-  it('puts nothing in the page and draws no frame until its first picture is whole and the fit is done, then shows it in one frame', async () => {
+  it('puts nothing in the page until its first picture is whole and the fit is done, lays it out in a frame and shows it whole in the next', async () => {
     vi.useFakeTimers();
     const byCanvas = recordCanvases();
     const { map, tracks, target } = chart();
@@ -199,14 +199,18 @@ describe('a track layer’s first frames', () => {
     }
     expect(frames).toBeGreaterThan(5);
     expect(layer.isDrawing()).toBe(false);
-    // The picture was done before the fit: the fit's last frames still leave the track out.
+    // The picture was done before the fit ended. The frames from here on: whether the view moved, and whether the track was in the page.
     expect(map.getView().getAnimating()).toBe(true);
-    map.renderSync();
-    expect(layerCanvases()).toEqual([]);
-    // At rest, one frame shows it.
+    const seen: { moving: boolean; shown: boolean }[] = [];
+    map.on('postrender', (event) => seen.push({ moving: !!event.frameState!.viewHints[0], shown: layerCanvases().length > 0 }));
     vi.advanceTimersByTime(600);
-    expect(map.getView().getAnimating()).toBe(false);
     map.renderSync();
+    const first = seen.findIndex((frame) => frame.shown);
+    expect(first).toBeGreaterThan(1);
+    // The fit's last frames left it out; the first frame at rest laid it out and left it out too; the next showed it.
+    expect(seen.slice(0, first - 1).every((frame) => frame.moving)).toBe(true);
+    expect(seen[first - 1]).toEqual({ moving: false, shown: false });
+    expect(seen[first]).toEqual({ moving: false, shown: true });
     const [canvas] = layerCanvases();
     expect(canvas).toBeTruthy();
     const calls = byCanvas.get(canvas)!;
