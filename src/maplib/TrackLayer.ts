@@ -348,11 +348,11 @@ export function warmTrackCanvas(map: OlMap): void {
       flushPicture(canvas);
       // Two frames that each hand the canvas to the compositor: each takes a new buffer, and the first one
       // comes back to the canvas once the second is on screen. The track's first frame then reuses it.
-      const viewport = map.getViewport();
+      const viewport = map.getViewport() as HTMLElement | undefined;
       const { container } = warm;
       container.style.pointerEvents = 'none';
-      viewport.insertBefore(container, viewport.firstChild);
-      let left = WARM_FRAMES;
+      viewport?.insertBefore(container, viewport.firstChild);
+      let left = viewport ? WARM_FRAMES : 0;
       const frame = () => {
         if (left-- > 0) {
           warm.context.clearRect(0, 0, 1, 1);

@@ -145,12 +145,12 @@ describe('a track layer’s first frames', () => {
   it('stands the warm canvas in the page for two frames, drawn in each, and keeps it off the page for the track', async () => {
     vi.useFakeTimers();
     const byCanvas = recordCanvases();
-    const { map, tracks } = chart();
+    const { map, tracks, target } = chart();
     tracks.warm('t', TrackLayer);
     // The empty layer's frame makes the canvas; the next task clears it.
     map.renderSync();
     vi.advanceTimersToNextTimer();
-    const viewport = map.getViewport();
+    const viewport = map.getViewport()!;
     const standing = () => [...viewport.children].filter((el) => el.classList.contains('ol-layer'));
     const [container] = standing();
     expect(container).toBeTruthy();
@@ -174,7 +174,7 @@ describe('a track layer’s first frames', () => {
     tracks.show('t', { t: POINTS }, TrackLayer);
     for (let k = 0; k < 50 && tracks.layerOf('t')!.isDrawing(); k++) await settle(map);
     map.renderSync();
-    expect(map.getTargetElement().querySelector('.ol-layers canvas')).toBe(canvas);
+    expect(target.querySelector('.ol-layers canvas')).toBe(canvas);
   });
 
   it('puts nothing in the page until its first picture is whole and the fit is done, lays it out in a frame and shows it whole in the next', async () => {
