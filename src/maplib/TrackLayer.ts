@@ -22,9 +22,10 @@
  * margin round it) once the view rests, a slice per task (trackPicture.ts), so
  * no task of a slow phone's main thread runs long; frames copy the picture,
  * moved and scaled with the view, until the next one is done. A new track
- * shows once its first picture is whole (`whenDrawn()`, and the performance
- * mark `tracklayer:drawn`); with a fit, that picture is made for the view the
- * fit goes to while it goes there.
+ * shows once its first picture is whole and the view rests (`whenDrawn()`,
+ * and the performance mark `tracklayer:drawn`); with a fit, that picture is
+ * made for the view the fit goes to while it goes there. Until then the layer
+ * is left out of frames.
  *
  * Styling: `setting.mapType` maps a base-map kind to [active key, inactive
  * key] of `setting.totalColor` (key to setting values: `strokeStyle`,
@@ -227,12 +228,8 @@ interface Picture {
   flat: ArrayLike<number>;
   /** symbols whose styles are still to be made */
   symbolsLeft: TrackFeature[];
-  /** how many of them the next slice draws */
-  symbolSlice: number;
 }
 
-/** Symbols drawn in the first slice of them; later slices are sized from the time it took. */
-const FIRST_SYMBOLS = 8;
 /** Device pixels per band: making a canvas takes time in proportion to its size. */
 const BAND_PIXELS = 700_000;
 
@@ -654,7 +651,7 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
     const rows = Math.max(1, Math.floor(BAND_PIXELS / width));
     const bands: Band[] = [];
     for (let row = 0; row < height; row += rows) bands.push({ row, rows: Math.min(rows, height - row), canvas: null, context: null, line: null });
-    this.building = { spec, width, height, flat, bands, revision: this.revision, look: this.look, symbolsLeft: [...this.symbols], symbolSlice: FIRST_SYMBOLS };
+    this.building = { spec, width, height, flat, bands, revision: this.revision, look: this.look, symbolsLeft: [...this.symbols] };
     this.sliceTimer = setTimeout(() => this.strokeSlice());
   }
 
@@ -690,8 +687,7 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
       }
     } else if (band) band.line!.step(SLICE_MS);
     else if (picture.symbolsLeft.length) {
-      // The arrows and labels over the line, a few a task. Their pixels (a label's text too) are made at
-      // the flush: the next slice's size follows the time this one took with it.
+      // The arrows and labels over the line, a few a task.
       const t0 = performance.now();
       do this.drawSymbol(picture, picture.symbolsLeft.shift()!);
       while (picture.symbolsLeft.length && performance.now() - t0 < SLICE_MS);
