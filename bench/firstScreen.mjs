@@ -17,6 +17,9 @@
  * those of the Long Tasks API (50 ms or more), observed from the page's start.
  *
  * Run alone: `node bench/firstScreen.mjs` (FIRST_RUNS=3 to change the runs).
+ * For looking into a run: FIRST_TASKS=1 prints its long tasks, FIRST_RES=1
+ * its requests, marks and measures in order, FIRST_TRACE=file.json writes a
+ * DevTools trace of it (with the JavaScript sampling profiler).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,6 +61,12 @@ async function oneRun(browser, url, fetchAheadFiles, { pan = true } = {}) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let traceEvents = null;
+  if (process.env.FIRST_TRACE) {
+    traceEvents = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel', 'disabled-by-default-v8.cpu_profiler'] }, transferMode: 'ReportEvents' });
+  }
   await page.goto(url);
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DRAWN, { timeout: 120_000 });
   // The WebGL take-over (where this browser offers WebGL); a canvas-only browser has none.
@@ -97,6 +106,21 @@ async function oneRun(browser, url, fetchAheadFiles, { pan = true } = {}) {
     },
     [DRAWN, WEBGL, fetchAheadFiles],
   );
+  if (traceEvents) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(process.env.FIRST_TRACE, JSON.stringify(traceEvents));
+  }
+  if (process.env.FIRST_RES) {
+    const res = await page.evaluate(() => [
+      ...performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.name.replace(/^.*\//, '').slice(0, 40)]),
+      ...performance.getEntriesByType('mark').map((e) => [Math.round(e.startTime), 0, 0, 'mark ' + e.name]),
+      ...performance.getEntriesByType('measure').map((e) => [Math.round(e.startTime), Math.round(e.duration), 0, 'measure ' + e.name]),
+    ].sort((a, b) => a[0] - b[0]));
+    console.error(res.map((r) => r.join(' ')).join('\n'));
+  }
   if (process.env.FIRST_TASKS) console.error('long tasks', JSON.stringify(await page.evaluate(() => window.__longTasks.map(([s, d]) => [Math.round(s), Math.round(d)]))));
   const moved = pan ? await panIntoNewAreas(page, 10_000) : {};
   await context.close();

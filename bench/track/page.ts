@@ -10,6 +10,8 @@ import OlMap from 'ol/Map';
 import View from 'ol/View';
 import ViewHint from 'ol/ViewHint';
 import WKT from 'ol/format/WKT';
+import TileLayer from 'ol/layer/Tile';
+import TileDebug from 'ol/source/TileDebug';
 import type Point from 'ol/geom/Point';
 import { createApp, nextTick, reactive, type ComponentPublicInstance } from 'vue';
 import { getServerData } from '../../src/maplib/getServerData';
@@ -106,14 +108,17 @@ const bench = {
    * track set does, and the time runs until the frame that shows the whole track (line, arrows and
    * labels) laid out for the fitted view. Long tasks that began in that time.
    */
-  async open(url: string) {
+  async open(url: string, base = false) {
     for (const layer of [...map.getLayers().getArray()]) map.removeLayer(layer);
+    // As on the chart, a tile layer under the track: the track's layer then draws into the tiles' canvas.
+    if (base) map.addLayer(new TileLayer({ source: new TileDebug(), zIndex: 0 }));
     held = null;
     map.getView().setCenter([13_140_000, 2_800_000]);
     map.getView().setZoom(15);
     await frame();
     await frame();
     longTaskSpans = [];
+    performance.mark('bench:open');
     const start = performance.now();
     // The track set warms the layer's canvas as the request goes out.
     warmTrackCanvas(map);
@@ -125,11 +130,13 @@ const bench = {
     map.addLayer(layer);
     await layer.whenDrawn();
     const drawnAt = performance.now();
+    performance.mark('bench:drawn');
     // The observer reports a task a little after it ends.
     await new Promise((r) => setTimeout(r, 200));
     held = { reply, points, layer };
+    const renderer = layer.getRenderer() as unknown as { containerReused?: boolean };
     const tasks = longTaskSpans.filter(([s]) => s >= start && s < drawnAt).map(([, d]) => d);
-    return { points: points.length, wallMs: drawnAt - start, longTasks: tasks, symbols: layer.symbolCount(), vertices: layer.drawnLine(map.getView().getResolution()!).length / 2 };
+    return { points: points.length, wallMs: drawnAt - start, longTasks: tasks, symbols: layer.symbolCount(), vertices: layer.drawnLine(map.getView().getResolution()!).length / 2, shared: !!renderer.containerReused };
   },
 
   /** Pans as a finger does (the view flagged as interacting), `frames` frames of 6 px. */

@@ -13,7 +13,11 @@
  * Prints a table and the goals; writes bench/out/track.json.
  *
  * Options: TRACK_SIZES=150000,10000; TRACK_OPEN_RUNS=3; TRACK_OPEN_CPU=4;
- * TRACK_OPEN_ONLY=1 (that alone); TRACK_HOT=1 (a profile of the longest stretch); CHROMIUM_PATH.
+ * TRACK_OPEN_ONLY=1 (that alone); TRACK_OPEN_BASE=1 (the opening over a tile
+ * layer, as on the chart, where the track draws into the tiles' canvas);
+ * TRACK_HOT=1 (a profile of the longest stretch); TRACK_TRACE=file.json (a
+ * trace of the whole run, read with bench/track/traceTasks.mjs; with
+ * TRACK_TRACE_JS=1 also script samples, from an unminified build); CHROMIUM_PATH.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, cpus, totalmem } from 'node:os';
@@ -30,6 +34,21 @@ const SIZES = (process.env.TRACK_SIZES || '150000,10000').split(',').map(Number)
 const DAY = 86_400_000;
 const OPEN_RUNS = Number(process.env.TRACK_OPEN_RUNS || 3);
 const OPEN_RATE = Number(process.env.TRACK_OPEN_CPU || 4);
+const OPEN_BASE = !!process.env.TRACK_OPEN_BASE;
+/** What a trace records (TRACK_TRACE): DevTools' timeline, the compositor, the canvas and the page's marks; with TRACK_TRACE_JS, script samples too. */
+const TRACE_CATEGORIES = [
+  ...(process.env.TRACK_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'cc',
+  'gpu',
+  'blink',
+  'blink.user_timing',
+  'viz',
+  'toplevel',
+  'v8.execute',
+].join(',');
 
 
 /** Track replies of a lane ship from the stand-in's generator, n points over 90 days, gzipped as the stand-in sends them. */
@@ -171,13 +190,20 @@ async function runOpen(browser, url, n, rate) {
   await page.goto(url);
   await page.waitFor("typeof window.bench === 'object'");
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const step = () => page.evaluate(`window.bench.open(${JSON.stringify(`${url}track/${n}`)})`);
+  const step = () => page.evaluate(`window.bench.open(${JSON.stringify(`${url}track/${n}`)}, ${OPEN_BASE})`);
   const open = process.env.TRACK_HOT ? await timed(cdp, step, true) : { result: await step() };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   if (errors.length) throw new Error(`open ${n}: ${errors.join('; ')}`);
   const r = open.result;
-  return { n: r.points, wallMs: r.wallMs, longestTaskMs: Math.max(0, ...r.longTasks), longTasks: r.longTasks.filter((d) => d >= 50).length, tasks: r.longTasks.map(Math.round), symbols: r.symbols, vertices: r.vertices };
+  return { n: r.points, wallMs: r.wallMs, longestTaskMs: Math.max(0, ...r.longTasks), longTasks: r.longTasks.filter((d) => d >= 50).length, tasks: r.longTasks.map(Math.round), symbols: r.symbols, vertices: r.vertices, shared: r.shared };
+}
+
+/** The goal's line: the run whose longest task is the median of the runs'. */
+function openVerdict(opens) {
+  const open = medianRun(opens);
+  const verdict = open.longTasks === 0 ? 'met   ' : 'MISSED';
+  return `${verdict} track opened at ${OPEN_RATE}× CPU (${open.n} points${OPEN_BASE ? ', over a tile layer' : ''}), preset to drawn track, no task of 50 ms or more: longest ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (median of ${opens.length} runs by the longest: ${opens.map((o) => fmt(o.longestTaskMs)).join(', ')} ms; drawn after ${fmt(open.wallMs)} ms)\n`;
 }
 
 /** The run whose longest task is the median of the runs'. */
@@ -245,10 +271,13 @@ async function main() {
   process.env.NODE_ENV = 'production';
   const outDir = mkdtempSync(join(tmpdir(), 'shipchart-track-bench-'));
   const config = { root, configFile: false, logLevel: 'warn', base: './', plugins: [(await import('@vitejs/plugin-vue')).default(), tracksPlugin(bodies)] };
-  await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000, minify: !process.env.TRACK_HOT } });
+  await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000, minify: !process.env.TRACK_HOT && !process.env.TRACK_TRACE_JS } });
   const server = await preview({ ...config, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
   const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
-  const browser = await launchChromium(chromiumPath(), ['--disable-background-networking', '--disable-renderer-backgrounding', '--disable-background-timer-throttling']);
+  const flags = ['--disable-background-networking', '--disable-renderer-backgrounding', '--disable-background-timer-throttling'];
+  // A trace of the whole run for DevTools' performance panel (TRACK_TRACE=file.json), written as the browser closes.
+  if (process.env.TRACK_TRACE) flags.push(`--trace-startup=${TRACE_CATEGORIES}`, `--trace-startup-file=${process.env.TRACK_TRACE}`, '--trace-startup-duration=0', '--trace-startup-format=json');
+  const browser = await launchChromium(chromiumPath(), flags);
   const rows = [];
   const opens = [];
   try {
@@ -257,9 +286,12 @@ async function main() {
       process.stderr.write(`  track opened at ${OPEN_RATE}× CPU, ${big} points, run ${run + 1}…\n`);
       const open = await runOpen(browser, url, big, OPEN_RATE);
       opens.push(open);
-      process.stderr.write(`    longest task ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (${open.tasks.join(', ') || 'none'}), drawn after ${fmt(open.wallMs)} ms\n`);
+      process.stderr.write(`    longest task ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (${open.tasks.join(', ') || 'none'}), drawn after ${fmt(open.wallMs)} ms, ${open.symbols} symbols${open.shared ? ', into the tiles’ canvas' : ''}\n`);
     }
-    if (process.env.TRACK_OPEN_ONLY) return;
+    if (process.env.TRACK_OPEN_ONLY) {
+      console.log(`\n${openVerdict(opens)}`);
+      return;
+    }
     for (const n of SIZES) {
       for (const kind of ['fast', 'naive']) {
         process.stderr.write(`  track ${kind} ${n}…\n`);
@@ -275,9 +307,7 @@ async function main() {
   console.log(`\nTrack benchmark — ${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB, ${browser.version}, 390×844 @2x\n`);
   console.log(table(rows));
   console.log(`\n${goals(rows).join('\n')}`);
-  const open = medianRun(opens);
-  const verdict = open.longTasks === 0 ? 'met   ' : 'MISSED';
-  console.log(`${verdict} track opened at ${OPEN_RATE}× CPU (${open.n} points), preset to drawn track, no task of 50 ms or more: longest ${fmt(open.longestTaskMs)} ms, ${open.longTasks} of 50 ms or more (median of ${opens.length} runs by the longest: ${opens.map((o) => fmt(o.longestTaskMs)).join(', ')} ms; drawn after ${fmt(open.wallMs)} ms)\n`);
+  console.log(openVerdict(opens));
   mkdirSync(join(root, '..', 'out'), { recursive: true });
   writeFileSync(join(root, '..', 'out', 'track.json'), JSON.stringify({ rows, opens, goals: goals(rows), cpu: cpus()[0]?.model, browser: browser.version }, null, 2));
 }

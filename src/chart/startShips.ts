@@ -14,7 +14,7 @@
  */
 import { fromLonLat } from 'ol/proj';
 import { buffer as bufferExtent } from 'ol/extent';
-import { morvaneApi } from '../maplib';
+import { morvaneApi, preloadShipDrawing } from '../maplib';
 import { extentToLonLatGeometry } from '../maplib/coordinates';
 import { ais, hosts } from '../core/endpoints';
 import { params, isOn } from '../core/globals';
@@ -90,6 +90,7 @@ export function askStartShips(chart: HTMLElement | null = document.getElementByI
   if (!data) return;
   const started: StartRequest = { url: shipAreaUrl(), key: keyOf(data), arrived: false, failed: false, taker: null };
   request = started;
+  preloadShipDrawing();
   void morvaneApi.getServerData({
     url: started.url,
     data,

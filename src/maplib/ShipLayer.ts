@@ -140,6 +140,17 @@ export function hasWebGL(): boolean {
   return webglAvailable;
 }
 
+/**
+ * Starts loading the ship drawing's code (the WebGL layer and the overlay)
+ * before any ship layer asks for it: a start at ship zoom knows it will, and
+ * the WebGL layer's set-up then fits in the wait for the first ships.
+ */
+export function preloadShipDrawing(): void {
+  // A failed load here is tried again when the layer asks.
+  if (hasWebGL()) void import('./shipWebGLLayer').catch(() => undefined);
+  void import('./shipDrawing').catch(() => undefined);
+}
+
 /** The events a ship layer raises besides those of a layer group. */
 export interface ShipLayerEvents {
   getData: ShipDataEvent;
@@ -248,7 +259,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   /** The WebGL layer while it prepares its first frame under the canvas stand-in. */
   private incoming: Layer | null = null;
   private webgl: 'none' | 'loading' | 'loaded' | 'ready' = 'none';
-  private makeWebGL: ((source: VectorSource<ShipFeature>) => Layer) | null = null;
+  private makeWebGL: ((source: VectorSource<ShipFeature>, mayWork: () => boolean) => Layer) | null = null;
   /** The WebGL layer has drawn its first frame (context, programs): features may be fed to it. */
   private glSetUp = false;
   /** The WebGL layer has been given its first ship, alone. */
@@ -451,7 +462,11 @@ export class ShipLayer extends LayerGroup implements TapTarget {
           shipStyleShaders();
           this.makeWebGL = createShipWebGLLayer;
           this.webgl = 'loaded';
-          this.startWebGL();
+          // The layer in a later task again: the shaders alone are a long one on a slow phone.
+          this.glTimer = setTimeout(() => {
+            this.glTimer = null;
+            if (!this.disposed) this.startWebGL();
+          }, 0);
         }, 0);
       },
       () => {
@@ -471,7 +486,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private startWebGL(): void {
     // Not in the frame that first shows a reply's ships: that one is the canvas's.
     if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending) return;
-    const gl = this.makeWebGL(this.source);
+    // Its set-up waits while a reply is merged or waits to be drawn: the ships come first.
+    const gl = this.makeWebGL(this.source, () => !this.merging && !this.drawPending);
     gl.setVisible(!this.stopped);
     this.incoming = gl;
     this.glSetUp = false;

@@ -12,18 +12,18 @@ import { ShipLayer, type ShipDataEvent } from './ShipLayer';
 import { ShipCanvasLayer } from './shipCanvasLayer';
 
 /** The WebGL layers the ship layer made, with their sources and a renderer whose `ready` the test sets. */
-const made = vi.hoisted(() => [] as Array<{ layer: Layer; source: VectorSource<Feature<Point>>; renderer: { ready: boolean } }>);
+const made = vi.hoisted(() => [] as Array<{ layer: Layer; source: VectorSource<Feature<Point>>; renderer: { ready: boolean }; mayWork: () => boolean }>);
 
 // The real WebGL layer needs a GPU; this one shows what the ship layer hands it and when.
 vi.mock('./shipWebGLLayer', async () => {
   const { default: OlLayer } = await import('ol/layer/Layer');
   return {
     shipStyleShaders: () => [],
-    createShipWebGLLayer: (source: VectorSource<Feature<Point>>) => {
+    createShipWebGLLayer: (source: VectorSource<Feature<Point>>, mayWork: () => boolean) => {
       const layer = new OlLayer({ source, render: () => document.createElement('div') });
       const renderer = { ready: true };
       layer.getRenderer = () => renderer as never;
-      made.push({ layer, source, renderer });
+      made.push({ layer, source, renderer, mayWork });
       return layer;
     },
   };
@@ -88,14 +88,17 @@ afterEach(() => {
 describe('ShipLayer feeding its WebGL layer', () => {
   it('sets the WebGL layer up before any ship, feeds it a slice a task with one rebuild, and hands over only once it has them all', async () => {
     const { layer, events, frame } = setUp('webgl');
-    // The chunk, then the style's shaders in a task of their own: the layer is made with no ships in it.
+    // The chunk, then the style's shaders in a task of their own, then the layer in another, with no ships in it.
     await vi.dynamicImportSettled();
+    vi.advanceTimersToNextTimer();
+    expect(made).toHaveLength(0);
     vi.advanceTimersToNextTimer();
     expect(made).toHaveLength(1);
     const gl = made[0];
     expect(gl.source.getFeatures()).toHaveLength(0);
 
     const data = reply(500, 121.9);
+    const populatedAt = Date.now();
     layer.populate({ result: true, data, lasttime: 'T1' }, events[0].extent, null, false);
     // The canvas draws the first ships; the WebGL layer has not had its first frame yet, so it gets none.
     frame();
@@ -128,7 +131,7 @@ describe('ShipLayer feeding its WebGL layer', () => {
     expect(rebuilds).toEqual([1, 500]);
 
     // What a single feed gives, at the same clock (the ships' colours follow their age).
-    vi.setSystemTime(NOW);
+    vi.setSystemTime(populatedAt);
     const once = setUp('canvas');
     once.layer.populate({ result: true, data, lasttime: 'T1' }, once.events[0].extent, null, false);
     expect(described(gl.source.getFeatures())).toEqual(described(once.layer.getSource().getFeatures()));
@@ -145,9 +148,36 @@ describe('ShipLayer feeding its WebGL layer', () => {
     expect(gl.layer.getVisible()).toBe(true);
   });
 
+  it('holds the WebGL set-up while a reply is merged or waits for its frame, and lets it go once the ships are drawn', async () => {
+    const { layer, events, frame } = setUp('webgl');
+    await vi.dynamicImportSettled();
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    const gl = made[0];
+    // The wait for the first reply is the set-up's.
+    expect(gl.mayWork()).toBe(true);
+
+    let drawn = 0;
+    layer.on('drawn', () => (drawn += 1));
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
+    layer.populate({ result: true, data: reply(2000, 121.9), lasttime: 'T1' }, events[0].extent, null, false);
+    // Merged a slice a task: the set-up waits.
+    expect(gl.mayWork()).toBe(false);
+    vi.runOnlyPendingTimers();
+    expect(gl.mayWork()).toBe(false);
+    // Merged, its frame still to come: it still waits.
+    for (let task = 0; task < 100 && vi.getTimerCount() > 0; task++) vi.advanceTimersToNextTimer();
+    expect(gl.mayWork()).toBe(false);
+    frame();
+    expect(drawn).toBe(1);
+    expect(gl.mayWork()).toBe(true);
+  });
+
   it('leaves no timer behind when taken off the map in the middle of a feed, and keeps every ship in its source', async () => {
     const { map, layer, events, frame } = setUp('webgl');
     await vi.dynamicImportSettled();
+    vi.advanceTimersToNextTimer();
     vi.advanceTimersToNextTimer();
     const gl = made[0];
     layer.populate({ result: true, data: reply(500, 121.9), lasttime: 'T1' }, events[0].extent, null, false);

@@ -22,9 +22,10 @@
  * margin round it) once the view rests, a slice per task (trackPicture.ts), so
  * no task of a slow phone's main thread runs long; frames copy the picture,
  * moved and scaled with the view, until the next one is done. A new track
- * shows once its first picture is whole (`whenDrawn()`, and the performance
- * mark `tracklayer:drawn`); with a fit, that picture is made for the view the
- * fit goes to while it goes there.
+ * shows once its first picture is whole and the view rests (`whenDrawn()`,
+ * and the performance mark `tracklayer:drawn`); with a fit, that picture is
+ * made for the view the fit goes to while it goes there. Until then the layer
+ * is left out of frames.
  *
  * Styling: `setting.mapType` maps a base-map kind to [active key, inactive
  * key] of `setting.totalColor` (key to setting values: `strokeStyle`,
@@ -37,6 +38,7 @@
  * disposed). The app removes it from the map when the track closes.
  */
 import VectorLayer from 'ol/layer/Vector';
+import ViewHint from 'ol/ViewHint';
 import VectorSource from 'ol/source/Vector';
 import CanvasVectorLayerRenderer from 'ol/renderer/canvas/VectorLayer';
 import Feature from 'ol/Feature';
@@ -48,6 +50,7 @@ import type OlMap from 'ol/Map';
 import type View from 'ol/View';
 import type Geometry from 'ol/geom/Geometry';
 import type RenderEvent from 'ol/render/Event';
+import type { FrameState } from 'ol/Map';
 import type { Extent } from 'ol/extent';
 import { defineGlyph, glyphIcon, type Draw } from './glyphs';
 import { shipRotation } from './shipSymbols';
@@ -253,11 +256,15 @@ function releasePicture(picture: Picture | null): void {
 
 /**
  * A layer canvas made and drawn once while a track is on its way, by map. A
- * new canvas costs its first frame tens of milliseconds on a slow phone
- * (making it, its first drawing, its first hand-over to the compositor); the
- * wait for the reply has time for that, the frame after the reply has not.
+ * new canvas costs its first frames tens of milliseconds each on a slow phone
+ * (making it, its first drawing, and, with software compositing, a new
+ * shared-memory buffer for each of the first frames that hand it to the
+ * compositor, until the compositor gives one back); the wait for the reply
+ * has time for that, the frame after the reply has not.
  */
 const warmCanvases = new WeakMap<OlMap, { container: HTMLElement; context: CanvasRenderingContext2D }>();
+/** Frames the warm canvas stands in the page before it is kept. */
+const WARM_FRAMES = 2;
 /** Maps whose warm canvas is being made. */
 const warming = new WeakSet<OlMap>();
 
@@ -272,6 +279,24 @@ class TrackRenderer extends CanvasVectorLayerRenderer {
       this.context = warm.context;
     }
     super.useContainer(target, transform, backgroundColor, width, height);
+  }
+
+  /**
+   * No frame of a new track until it shows whole (`TrackLayer.holdsFrame`): till then its canvas stays out
+   * of the page, and off the compositor.
+   */
+  override prepareFrame(frameState: FrameState): boolean {
+    const layer = this.getLayer() as unknown;
+    if (!(layer instanceof TrackLayer)) return super.prepareFrame(frameState);
+    if (layer.holdsFrame(frameState)) return false;
+    const ready = super.prepareFrame(frameState);
+    // The frame that lays a new track out still shows nothing; the next one, with the layout done, draws it.
+    if (ready && layer.laysOutFirst(frameState)) {
+      frameState.animate = true;
+      return false;
+    }
+    layer.framed();
+    return ready;
   }
 
   /** Gives up its canvas (one of its own, not a lower layer's) so that disposing of it does not release the canvas. */
@@ -295,8 +320,10 @@ class WarmLayer extends VectorLayer<VectorSource> {
  * Makes a track layer's canvas on `map` ahead of its track: an empty layer
  * shows for one frame and leaves with that frame, keeping its canvas for the
  * next track layer; the canvas is cleared in a task of its own after that
- * frame. Nothing else stays on the map, and a map that draws no frame keeps
- * the empty layer until it does. A map keeps one warm canvas at most.
+ * frame, then stands (transparent, under the layers) in the map's viewport
+ * for `WARM_FRAMES` frames and leaves. Nothing else stays on the map, and a
+ * map that draws no frame keeps the empty layer until it does. A map keeps
+ * one warm canvas at most.
  */
 export function warmTrackCanvas(map: OlMap): void {
   if (warmCanvases.has(map) || warming.has(map)) return;
@@ -316,8 +343,25 @@ export function warmTrackCanvas(map: OlMap): void {
       const { canvas } = warm.context;
       warm.context.clearRect(0, 0, canvas.width, canvas.height);
       flushPicture(canvas);
-      warming.delete(map);
-      warmCanvases.set(map, warm);
+      // Two frames that each hand the canvas to the compositor: each takes a new buffer, and the first one
+      // comes back to the canvas once the second is on screen. The track's first frame then reuses it.
+      const viewport = map.getViewport() as HTMLElement | undefined;
+      const { container } = warm;
+      container.style.pointerEvents = 'none';
+      viewport?.insertBefore(container, viewport.firstChild);
+      let left = viewport ? WARM_FRAMES : 0;
+      const frame = () => {
+        if (left-- > 0) {
+          warm.context.clearRect(0, 0, 1, 1);
+          requestAnimationFrame(frame);
+          return;
+        }
+        container.remove();
+        container.style.pointerEvents = '';
+        warming.delete(map);
+        warmCanvases.set(map, warm);
+      };
+      requestAnimationFrame(frame);
     });
   });
   map.render();
@@ -346,6 +390,10 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   private layoutPending = false;
   private layoutTimer: ReturnType<typeof setTimeout> | null = null;
   private revision = 0;
+  /** The track (`revision`) its renderer last drew a frame of. */
+  private framedRevision = -1;
+  /** The track (`revision`) a frame was laid out for without drawing it. */
+  private laidOutRevision = -1;
   private symbols: TrackFeature[] = [];
   /** The picture of the line that frames show, and the one being stroked. */
   private shown: Picture | null = null;
@@ -455,6 +503,39 @@ export class TrackLayer extends VectorLayer<VectorSource<TrackFeature>, TrackFea
   /** Resolves after the first frame that shows the whole line and the symbols laid out for its view. */
   whenDrawn(): Promise<void> {
     return new Promise((resolve) => this.drawnWaiters.push(resolve));
+  }
+
+  /**
+   * Whether a frame leaves a new track out: while its first picture is being made, and then until the view
+   * comes to rest (the fit's frames would scale a picture made for where the fit goes, each frame redrawing
+   * the whole canvas). Its first frame then shows it whole, copied pixel for pixel.
+   */
+  holdsFrame(frame: FrameState): boolean {
+    if (this.framedRevision === this.revision) return false;
+    if (!this.shown) return this.isDrawing();
+    return !!frame.viewHints[ViewHint.ANIMATING];
+  }
+
+  /**
+   * Whether this frame, the first to lay out a new track shown whole, leaves it out: its layout then
+   * falls in one frame and its drawing in the next, rather than both in one long frame.
+   */
+  laysOutFirst(frame: FrameState): boolean {
+    if (this.framedRevision === this.revision || this.laidOutRevision === this.revision || !this.shown) return false;
+    if (frame.viewHints[ViewHint.INTERACTING]) return false;
+    this.laidOutRevision = this.revision;
+    return true;
+  }
+
+  /** Called by its renderer after each frame it drew. */
+  framed(): void {
+    this.framedRevision = this.revision;
+  }
+
+  // A track's first frame lays its line out even while a finger moves the map: OpenLayers would otherwise
+  // keep a fresh renderer's empty drawing until the view rests. Later frames of the move reuse it.
+  override getUpdateWhileInteracting(): boolean {
+    return this.framedRevision !== this.revision || super.getUpdateWhileInteracting();
   }
 
   /** Whether a picture of the line is still being stroked (for tests). */

@@ -113,7 +113,7 @@ export { flyTo, getGeoLocation } from './view';
 export type { FlyOptions } from './view';
 export { initMapEvents, routeTap, selectFeature, mapState, LayerClickEvent } from './mapEvents';
 export type { MorvaneMap, TapTarget } from './mapEvents';
-export { ShipLayer, ShipDataEvent, hasWebGL } from './ShipLayer';
+export { ShipLayer, ShipDataEvent, hasWebGL, preloadShipDrawing } from './ShipLayer';
 export type { ShipLayerOptions, FleetPayload, ShipReply } from './ShipLayer';
 export { ShipStore, ShipEntry } from './shipData';
 export type { FleetInfo, ShipChanges } from './shipData';

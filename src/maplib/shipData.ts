@@ -41,31 +41,54 @@ export interface FleetInfo {
 
 export class ShipEntry implements GridItem, FilterableShip {
   // Only what drawing, filtering and labels need is kept: a ship costs memory fifty thousand times over.
-  x = 0;
-  y = 0;
-  cell: GridCell<GridItem> | null = null;
-  slot = -1;
+  // The fields are set in the constructor: a browser build below ES2022 makes each initialised field a
+  // property definition of its own, which a reply of thousands of new ships pays for every field.
+  declare x: number;
+  declare y: number;
+  declare cell: GridCell<GridItem> | null;
+  declare slot: number;
   /** time of the position in whole minutes since the epoch, -1 when unknown (an integer costs no heap) */
-  minute = -1;
-  typeGroup = OTHER;
-  lengthGroup = '0-40';
-  statusGroup = OTHER;
-  source = '';
-  name = '';
-  fleet: FleetInfo | null = null;
+  declare minute: number;
+  declare typeGroup: string;
+  declare lengthGroup: string;
+  declare statusGroup: string;
+  declare source: string;
+  declare name: string;
+  declare fleet: FleetInfo | null;
   /** Generation of the last area load that listed the ship; -1 while it is not in the area. */
-  areaGen = -1;
-  drawn = false;
-  colour = '';
-  shape = 0;
+  declare areaGen: number;
+  declare drawn: boolean;
+  declare colour: string;
+  declare shape: number;
   /** rotation in tenths of a degree, clockwise from north */
-  turn = 0;
+  declare turn: number;
   /** Owned by the drawing side (the ship's feature). */
-  feature: unknown = null;
+  declare feature: unknown;
   /** Owned by the drawing side: the feature is in the drawing's source. */
-  fed = false;
+  declare fed: boolean;
+  declare readonly mmsi: string;
 
-  constructor(readonly mmsi: string) {}
+  constructor(mmsi: string) {
+    this.mmsi = mmsi;
+    this.x = 0;
+    this.y = 0;
+    this.cell = null;
+    this.slot = -1;
+    this.minute = -1;
+    this.typeGroup = OTHER;
+    this.lengthGroup = '0-40';
+    this.statusGroup = OTHER;
+    this.source = '';
+    this.name = '';
+    this.fleet = null;
+    this.areaGen = -1;
+    this.drawn = false;
+    this.colour = '';
+    this.shape = 0;
+    this.turn = 0;
+    this.feature = null;
+    this.fed = false;
+  }
 
   get satellite(): boolean {
     return this.source === 'S';

@@ -6,6 +6,8 @@
  * does without the WebGL renderer's code.
  */
 import WebGLVectorLayer from 'ol/layer/WebGLVector';
+import WebGLVectorLayerRenderer, { type Options as RendererOptions } from 'ol/renderer/webgl/VectorLayer';
+import type { FrameState } from 'ol/Map';
 import { convertStyleToShaders, type StyleShaders } from 'ol/render/webgl/VectorStyleRenderer';
 import { packColor } from 'ol/render/webgl/compileUtil';
 import type { FlatStyle, FlatStyleLike } from 'ol/style/flat';
@@ -75,11 +77,199 @@ export function shipStyleShaders(): StyleShaders[] {
   return shaders;
 }
 
-export function createShipWebGLLayer(source: VectorSource<Feature<Point>>): WebGLVectorLayer {
-  return new WebGLVectorLayer({
-    source,
-    disableHitDetection: true,
+type GetContext = HTMLCanvasElement['getContext'];
+
+/**
+ * The ships are textured squares, whose edges are transparent: multisampling
+ * would smooth nothing, but a multisampled drawing buffer costs a phone four
+ * times the memory and a resolve every frame, and allocating it is one long
+ * task. OpenLayers takes the browser's default, so its one call is asked
+ * without it.
+ */
+function withoutAntialias(getContext: GetContext): GetContext {
+  return function (this: HTMLCanvasElement, id: string, options?: Record<string, unknown>) {
+    const attributes = id === 'webgl' || id === 'experimental-webgl' ? { ...options, antialias: false } : options;
+    return getContext.call(this, id, attributes);
+  } as GetContext;
+}
+
+/** The set-up steps after the context: the programs, the canvas's size, the extensions the first draw asks for. */
+const SET_UP_STEPS = 3;
+/** How often a held set-up looks again whether it may go on. */
+const HELD_MS = 50;
+/** An animation frame that comes within this of the one before came on time. */
+const QUIET_FRAME_MS = 25;
+/** A frame this long after the one before came late on any screen. */
+const LATE_FRAME_MS = 50;
+/** A step goes after this many animation frames however late they came. */
+const MAX_WAIT_FRAMES = 120;
+
+/**
+ * OpenLayers makes the context, compiles the programs and sizes the canvas
+ * in one call of the layer's first frame, which is one long task on a slow
+ * phone. This renderer makes the context in a frame and each of the rest in
+ * a task of its own, and only while `mayWork` lets it (the ship layer holds
+ * it while a reply is merged or waits to be drawn), so the set-up fills the
+ * waits instead of delaying the ships. It draws nothing until it is done.
+ */
+export class ShipWebGLRenderer extends WebGLVectorLayerRenderer {
+  /** -1: no context yet; then the steps done; `SET_UP_STEPS`: set up. */
+  private step = -1;
+  private holding = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private frame: number | null = null;
+  private size: [number, number, number] = [0, 0, 1];
+  /** The shortest time between two animation frames seen: how often this screen draws at best. */
+  private shortestFrame = Infinity;
+
+  constructor(
+    layer: WebGLVectorLayer,
+    options: RendererOptions,
+    private readonly mayWork: () => boolean,
+  ) {
+    super(layer, options);
+  }
+
+  get setUp(): boolean {
+    return this.step >= SET_UP_STEPS;
+  }
+
+  protected override afterHelperCreated(): void {
+    // The programs wait for a step of their own.
+    if (!this.holding) super.afterHelperCreated();
+  }
+
+  override prepareFrame(frameState: FrameState): boolean {
+    if (this.setUp) return super.prepareFrame(frameState);
+    this.size = [frameState.size[0], frameState.size[1], frameState.pixelRatio];
+    if (this.step < 0 && this.mayWork()) {
+      // The context, which needs the frame to know which canvas it shares.
+      this.holding = true;
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = withoutAntialias(getContext);
+      try {
+        super.prepareFrame(frameState);
+      } finally {
+        HTMLCanvasElement.prototype.getContext = getContext;
+        this.holding = false;
+      }
+      if (this.helper) this.step = 0;
+    }
+    this.later();
+    return false;
+  }
+
+  private later(): void {
+    if (this.timer !== null || this.frame !== null) return;
+    if (!this.mayWork()) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.later();
+      }, HELD_MS);
+      return;
+    }
+    this.afterQuietFrames(() => this.next());
+  }
+
+  /**
+   * Calls `then` in the task after two animation frames in a row came on
+   * time (or after `MAX_WAIT_FRAMES`). A step's first calls wait for the GPU
+   * to finish what it was given (right after the ships' first frame, a lot),
+   * and frames come late while it is busy: waiting for frames on time keeps
+   * those waits short.
+   */
+  private afterQuietFrames(then: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        then();
+      }, 0);
+      return;
+    }
+    let last = -1;
+    let onTime = 0;
+    let frames = 0;
+    const tick = (time: number): void => {
+      this.frame = null;
+      frames += 1;
+      if (last >= 0) {
+        const interval = time - last;
+        this.shortestFrame = Math.min(this.shortestFrame, interval);
+        // On time for this screen: a phone saving its battery draws 30 frames a second at best.
+        onTime = interval < Math.min(LATE_FRAME_MS, Math.max(QUIET_FRAME_MS, this.shortestFrame * 1.5)) ? onTime + 1 : 0;
+      }
+      last = time;
+      // A device that is never quiet still gets its WebGL layer, later.
+      if (onTime >= 2 || frames >= MAX_WAIT_FRAMES) {
+        this.timer = setTimeout(() => {
+          this.timer = null;
+          then();
+        }, 0);
+        return;
+      }
+      this.frame = requestAnimationFrame(tick);
+    };
+    this.frame = requestAnimationFrame(tick);
+  }
+
+  private next(): void {
+    if (!this.mayWork()) {
+      this.later();
+      return;
+    }
+    const helper = this.helper;
+    if (this.step < 0 || !helper) {
+      this.step = -1;
+      this.getLayer().changed();
+      return;
+    }
+    if (this.step === 0) super.afterHelperCreated();
+    else if (this.step === 1) {
+      const [width, height, ratio] = this.size;
+      const canvas = helper.getCanvas();
+      if (canvas.width !== width * ratio || canvas.height !== height * ratio) {
+        canvas.width = width * ratio;
+        canvas.height = height * ratio;
+        canvas.style.width = `${width}px`;
+        canvas.style.height = `${height}px`;
+      }
+      const gl = helper.getGL();
+      gl.clearColor(0, 0, 0, 0);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+    } else {
+      // A browser enables an extension on its first asking, which waits for the programs to be built.
+      helper.getExtension('ANGLE_instanced_arrays');
+      helper.getExtension('OES_element_index_uint');
+    }
+    this.step += 1;
+    if (this.setUp) this.getLayer().changed();
+    else this.later();
+  }
+
+  protected override disposeInternal(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.timer = null;
+    this.frame = null;
+    super.disposeInternal();
+  }
+}
+
+class ShipWebGLLayer extends WebGLVectorLayer {
+  constructor(
+    source: VectorSource<Feature<Point>>,
+    private readonly mayWork: () => boolean,
+  ) {
+    super({ source, disableHitDetection: true, style: shipStyleShaders() as unknown as FlatStyleLike });
+  }
+
+  override createRenderer(): WebGLVectorLayerRenderer {
     // Its renderer takes shaders as well as a flat style (the layer's own type names only the latter).
-    style: shipStyleShaders() as unknown as FlatStyleLike,
-  });
+    return new ShipWebGLRenderer(this, { style: shipStyleShaders(), variables: {}, disableHitDetection: true }, this.mayWork);
+  }
+}
+
+/** `mayWork`: whether the layer's set-up may take the main thread now (it is held while it is false). */
+export function createShipWebGLLayer(source: VectorSource<Feature<Point>>, mayWork: () => boolean = () => true): WebGLVectorLayer {
+  return new ShipWebGLLayer(source, mayWork);
 }

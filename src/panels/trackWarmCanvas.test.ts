@@ -140,3 +140,83 @@ describe('a track layer warmed while its track is on its way', () => {
     expect(warm.frame).toEqual(cold.frame);
   });
 });
+
+describe('a track layer’s first frames', () => {
+  it('stands the warm canvas in the page for two frames, drawn in each, and keeps it off the page for the track', async () => {
+    vi.useFakeTimers();
+    const byCanvas = recordCanvases();
+    const { map, tracks, target } = chart();
+    tracks.warm('t', TrackLayer);
+    // The empty layer's frame makes the canvas; the next task clears it.
+    map.renderSync();
+    vi.advanceTimersToNextTimer();
+    const viewport = map.getViewport()!;
+    const standing = () => [...viewport.children].filter((el) => el.classList.contains('ol-layer'));
+    const [container] = standing();
+    expect(container).toBeTruthy();
+    // Under the map's layers, and no target of a tap.
+    expect(viewport.firstElementChild).toBe(container);
+    expect((container as HTMLElement).style.pointerEvents).toBe('none');
+    const canvas = container.querySelector('canvas')!;
+    const calls = byCanvas.get(canvas)!;
+    for (let k = 0; k < 2; k++) {
+      const before = calls.length;
+      vi.advanceTimersToNextFrame();
+      // Each frame changes the canvas, so that the compositor takes a new buffer of it.
+      expect(calls.slice(before).some(([n]) => n === 'clearRect')).toBe(true);
+      expect(container.parentElement).toBe(viewport);
+    }
+    vi.advanceTimersToNextFrame();
+    expect(standing()).toEqual([]);
+    expect((container as HTMLElement).style.pointerEvents).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+    // The track's layer then draws into that canvas.
+    tracks.show('t', { t: POINTS }, TrackLayer);
+    for (let k = 0; k < 50 && tracks.layerOf('t')!.isDrawing(); k++) await settle(map);
+    map.renderSync();
+    expect(target.querySelector('.ol-layers canvas')).toBe(canvas);
+  });
+
+  it('puts nothing in the page until its first picture is whole and the fit is done, lays it out in a frame and shows it whole in the next', async () => {
+    vi.useFakeTimers();
+    const byCanvas = recordCanvases();
+    const { map, tracks, target } = chart();
+    // The view fits to the map's size, as in a browser (where the map's own sizing tells it).
+    map.getView().setViewportSize([390, 844]);
+    // Each slice says it took 20 ms: many small slices.
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += 20));
+    tracks.show('t', { t: POINTS }, TrackLayer);
+    const layer = tracks.layerOf('t')!;
+    const layerCanvases = () => [...target.querySelectorAll('.ol-layers canvas')] as HTMLCanvasElement[];
+    let frames = 0;
+    for (; frames < 5000 && layer.isDrawing(); frames++) {
+      // The fit's frames, between the slices' tasks: the layer's canvas is neither made nor in the page.
+      map.renderSync();
+      expect(layerCanvases()).toEqual([]);
+      expect((layer.getRenderer() as unknown as { container: unknown }).container ?? null).toBeNull();
+      vi.advanceTimersByTime(4);
+    }
+    expect(frames).toBeGreaterThan(5);
+    expect(layer.isDrawing()).toBe(false);
+    // The picture was done before the fit ended. The frames from here on: whether the view moved, and whether the track was in the page.
+    expect(map.getView().getAnimating()).toBe(true);
+    const seen: { moving: boolean; shown: boolean }[] = [];
+    map.on('postrender', (event) => seen.push({ moving: !!event.frameState!.viewHints[0], shown: layerCanvases().length > 0 }));
+    vi.advanceTimersByTime(600);
+    map.renderSync();
+    const first = seen.findIndex((frame) => frame.shown);
+    expect(first).toBeGreaterThan(1);
+    // The fit's last frames left it out; the first frame at rest laid it out and left it out too; the next showed it.
+    expect(seen.slice(0, first - 1).every((frame) => frame.moving)).toBe(true);
+    expect(seen[first - 1]).toEqual({ moving: false, shown: false });
+    expect(seen[first]).toEqual({ moving: false, shown: true });
+    const [canvas] = layerCanvases();
+    expect(canvas).toBeTruthy();
+    const calls = byCanvas.get(canvas)!;
+    // Its first frame copies the picture's bands in, pixel for pixel (not scaled, as a frame of the fit would).
+    const copies = calls.filter(([n]) => n === 'drawImage');
+    expect(copies.length).toBeGreaterThan(0);
+    for (const copy of copies) expect(copy).toHaveLength(4);
+  });
+});

@@ -28,6 +28,16 @@ const noteShipAsks = (path: string) => {
   };
 };
 
+/** Notes when the app first mounts into the page. */
+const noteMounted = () => {
+  const w = window as unknown as { __mounted?: number };
+  new MutationObserver((_, observer) => {
+    if (!document.getElementById('app')?.childElementCount) return;
+    w.__mounted = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+};
+
 describe('the first screen', () => {
   it('fetches later screens ahead only once the first ships are drawn', async () => {
     // The ships come late: anything fetched ahead meanwhile would show.
@@ -68,6 +78,7 @@ describe('the first screen', () => {
     const { context, page } = await phone({ local: { mapobj: BUSY }, ownClock: true });
     await context.addInitScript(keepTimeline);
     await context.addInitScript(noteShipAsks, SHIPS);
+    await context.addInitScript(noteMounted);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes(SHIPS)) asked.push(request.postData() ?? '');
@@ -82,6 +93,8 @@ describe('the first screen', () => {
           asks: (window as unknown as { __shipAsks: { mounted: boolean; map: boolean }[] }).__shipAsks,
           drawn: performance.getEntriesByName(mark)[0].startTime,
           ships: (window as ChartWindow).shipLayer!.getSource().getFeatures().length,
+          drawing: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /shipWebGLLayer-[\w-]+\.js$/.test(e.name))?.startTime ?? NaN,
+          mounted: (window as unknown as { __mounted?: number }).__mounted ?? NaN,
         };
       },
       [DRAWN, SHIPS] as const,
@@ -93,6 +106,8 @@ describe('the first screen', () => {
     expect(timeline.replies).toHaveLength(1);
     expect(timeline.replies[0].end).toBeLessThan(timeline.drawn);
     expect(timeline.ships).toBeGreaterThan(1000);
+    // The WebGL drawing's code is on its way with them, before the app has mounted.
+    expect(timeline.drawing).toBeLessThan(timeline.mounted);
     await screenshot(page, 'first-screen-ships');
     await context.close();
   });

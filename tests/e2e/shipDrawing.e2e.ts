@@ -24,6 +24,12 @@ function drawing(page: Page) {
   });
 }
 
+/** Whether the ships' mass is shown: by the canvas stand-in, or by the WebGL layer once it has taken over. */
+async function shipsShown(page: Page, children: boolean[]): Promise<boolean> {
+  if (children.length === 2) return children[0];
+  return children[1] || (children[0] && (await marks(page, WEBGL)) > 0);
+}
+
 const marks = (page: Page, name: string) => page.evaluate((mark) => performance.getEntriesByName(mark).length, name);
 
 describe('the ship drawing of a busy view', () => {
@@ -68,6 +74,41 @@ describe('the ship drawing of a busy view', () => {
     expect(moved.drawn).not.toBe(first.drawn);
     expect(moved.features).toBe(moved.drawn);
     await screenshot(page, late.chunk ? 'ship-drawing-late-webgl' : 'ship-drawing-late-ships');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the ships on the canvas when the WebGL drawing does not come, and keeps drawing them through a pan', async () => {
+    const { context, page } = await phone({ local: { mapobj: BUSY }, ownClock: true });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    // The first asking for the WebGL drawing (the one sent with the start view's ships) fails.
+    let refused = 0;
+    await page.route(/\/assets\/shipWebGLLayer-[\w-]+\.js$/, async (route) => {
+      if (refused++ === 0) await route.abort('connectionfailed');
+      else await route.continue();
+    });
+    await page.goto(baseURL());
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DRAWN, { timeout: 60_000 });
+    expect(refused).toBeGreaterThan(0);
+    const first = await drawing(page);
+    expect(first.drawn).toBeGreaterThan(1000);
+    // Whichever draws them: the canvas, or WebGL once it has taken over (asked again).
+    expect(await shipsShown(page, first.children)).toBe(true);
+
+    const drawnBefore = await marks(page, DRAWN);
+    const box = (await page.locator('#container').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x - 150, y - 150);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x - 150 + i * 25, y - 150 + i * 12);
+    await page.mouse.up();
+    await page.waitForFunction(([mark, n]) => performance.getEntriesByName(mark as string).length > (n as number), [DRAWN, drawnBefore] as const, {
+      timeout: 30_000,
+    });
+    const moved = await drawing(page);
+    expect(moved.drawn).toBeGreaterThan(100);
+    expect(await shipsShown(page, moved.children)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
