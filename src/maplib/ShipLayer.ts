@@ -143,11 +143,13 @@ export function hasWebGL(): boolean {
 /**
  * Starts loading the ship drawing's code (the WebGL layer and the overlay)
  * before any ship layer asks for it: a start at ship zoom knows it will, and
- * the WebGL layer's set-up then fits in the wait for the first ships.
+ * the WebGL layer's set-up can then begin in the wait for the first ships.
+ * It does not ask whether the web view has WebGL: that makes a context,
+ * which on a slow phone waits long for the GPU while the page starts.
  */
 export function preloadShipDrawing(): void {
   // A failed load here is tried again when the layer asks.
-  if (hasWebGL()) void import('./shipWebGLLayer').catch(() => undefined);
+  void import('./shipWebGLLayer').catch(() => undefined);
   void import('./shipDrawing').catch(() => undefined);
 }
 
