@@ -121,6 +121,9 @@ export interface ShipReply {
   [key: string]: unknown;
 }
 
+/** How long after a new area's ships are drawn the WebGL layer's set-up waits. */
+const AFTER_DRAWN_MS = 400;
+
 let webglAvailable: boolean | undefined;
 
 /** Whether this web view can run the WebGL layer. */
@@ -281,6 +284,8 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private mergeTimer: ReturnType<typeof setTimeout> | null = null;
   /** The ships of a reply have been on screen. */
   private shown = false;
+  /** When a new area's ships were last drawn (`performance.now()`). */
+  private drawnAt = -Infinity;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private overlay: ShipOverlay | null = null;
   private mapRef: MorvaneMap | null = null;
@@ -488,8 +493,9 @@ export class ShipLayer extends LayerGroup implements TapTarget {
   private startWebGL(): void {
     // Not in the frame that first shows a reply's ships: that one is the canvas's.
     if (this.webgl !== 'loaded' || this.incoming || !this.makeWebGL || this.drawPending) return;
-    // Its set-up waits while a reply is merged or waits to be drawn: the ships come first.
-    const gl = this.makeWebGL(this.source, () => !this.merging && !this.drawPending);
+    // Its set-up waits while a reply is merged or waits to be drawn, and a while after the ships are drawn:
+    // the GPU is still drawing them then, and the set-up's first calls would wait for it.
+    const gl = this.makeWebGL(this.source, () => !this.merging && !this.drawPending && (globalThis.performance?.now() ?? Infinity) - this.drawnAt > AFTER_DRAWN_MS);
     gl.setVisible(!this.stopped);
     this.incoming = gl;
     this.glSetUp = false;
@@ -639,6 +645,7 @@ export class ShipLayer extends LayerGroup implements TapTarget {
         if (this.massIsCanvas || this.glReady(mass, pending)) {
           this.drawPending = null;
           this.shown = true;
+          this.drawnAt = globalThis.performance?.now() ?? 0;
           globalThis.performance?.mark?.(SHIPS_DRAWN_MARK, { detail: { count: pending.count } });
           this.dispatchEvent(new BaseEvent('drawn'));
           // In a later turn: this frame is done.

@@ -148,7 +148,7 @@ describe('ShipLayer feeding its WebGL layer', () => {
     expect(gl.layer.getVisible()).toBe(true);
   });
 
-  it('holds the WebGL set-up while a reply is merged or waits for its frame, and lets it go once the ships are drawn', async () => {
+  it('holds the WebGL set-up while a reply is merged or waits for its frame, and lets it go a while after the ships are drawn', async () => {
     const { layer, events, frame } = setUp('webgl');
     await vi.dynamicImportSettled();
     vi.advanceTimersToNextTimer();
@@ -160,7 +160,8 @@ describe('ShipLayer feeding its WebGL layer', () => {
     let drawn = 0;
     layer.on('drawn', () => (drawn += 1));
     let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
+    let step = 20;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += step));
     layer.populate({ result: true, data: reply(2000, 121.9), lasttime: 'T1' }, events[0].extent, null, false);
     // Merged a slice a task: the set-up waits.
     expect(gl.mayWork()).toBe(false);
@@ -171,6 +172,12 @@ describe('ShipLayer feeding its WebGL layer', () => {
     expect(gl.mayWork()).toBe(false);
     frame();
     expect(drawn).toBe(1);
+    // The GPU is still drawing them: it waits a while longer.
+    step = 0;
+    expect(gl.mayWork()).toBe(false);
+    clock += 399;
+    expect(gl.mayWork()).toBe(false);
+    clock += 2;
     expect(gl.mayWork()).toBe(true);
   });
 

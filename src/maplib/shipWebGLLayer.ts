@@ -101,6 +101,8 @@ const HELD_MS = 50;
 const QUIET_FRAME_MS = 25;
 /** A frame this long after the one before came late on any screen. */
 const LATE_FRAME_MS = 50;
+/** Frames after which a screen that never drew faster than `QUIET_FRAME_MS` is taken to be a slow one. */
+const SLOW_SCREEN_FRAMES = 30;
 /** A step goes after this many animation frames however late they came. */
 const MAX_WAIT_FRAMES = 120;
 
@@ -121,6 +123,7 @@ export class ShipWebGLRenderer extends WebGLVectorLayerRenderer {
   private size: [number, number, number] = [0, 0, 1];
   /** The shortest time between two animation frames seen: how often this screen draws at best. */
   private shortestFrame = Infinity;
+  private framesSeen = 0;
 
   constructor(
     layer: WebGLVectorLayer,
@@ -189,14 +192,20 @@ export class ShipWebGLRenderer extends WebGLVectorLayerRenderer {
     let last = -1;
     let onTime = 0;
     let frames = 0;
-    const tick = (time: number): void => {
+    const tick = (): void => {
+      // When the callback runs, not the frame's time: after a long task a browser may run frames back to back.
+      const time = performance.now();
       this.frame = null;
       frames += 1;
+      this.framesSeen += 1;
       if (last >= 0) {
         const interval = time - last;
         this.shortestFrame = Math.min(this.shortestFrame, interval);
-        // On time for this screen: a phone saving its battery draws 30 frames a second at best.
-        onTime = interval < Math.min(LATE_FRAME_MS, Math.max(QUIET_FRAME_MS, this.shortestFrame * 1.5)) ? onTime + 1 : 0;
+        // On time for this screen: one that has drawn no faster than 30 frames a second for a while (a phone
+        // saving its battery) is given its own pace.
+        const slowScreen = this.framesSeen > SLOW_SCREEN_FRAMES && this.shortestFrame >= QUIET_FRAME_MS;
+        const limit = slowScreen ? Math.min(LATE_FRAME_MS, this.shortestFrame * 1.5) : QUIET_FRAME_MS;
+        onTime = interval < limit ? onTime + 1 : 0;
       }
       last = time;
       // A device that is never quiet still gets its WebGL layer, later.

@@ -46,12 +46,12 @@ const testGetContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
 
 /** Animation frames the test hands out by hand, at the times it chooses. */
 let frames: Array<(time: number) => void> = [];
-let clock = 0;
+/** The next animation frame, `after` ms after the last one (the test's clock moves with it). */
 function frame(after: number): void {
-  clock += after;
+  vi.advanceTimersByTime(after);
   const due = frames;
   frames = [];
-  for (const run of due) run(clock);
+  for (const run of due) run(performance.now());
 }
 /** Frames on time, then the task after them. */
 function quietFrames(): void {
@@ -124,8 +124,10 @@ describe('the ship WebGL layer set-up', () => {
     const afterContext = steps();
     expect(afterContext[0]).toBe('context');
 
-    // Frames that come late (the GPU still busy with the ships' first frame) hold the next step.
+    // Frames that come late (the GPU still busy with the ships' first frame) hold the next step, even
+    // frames a little late on a screen not yet seen drawing faster.
     for (let i = 0; i < 4; i++) frame(120);
+    for (let i = 0; i < 6; i++) frame(45);
     vi.advanceTimersByTime(0);
     expect(steps()).toEqual(afterContext);
 
@@ -187,7 +189,7 @@ describe('the ship WebGL layer set-up', () => {
   });
 
   it.each([
-    ['a screen that draws 30 frames a second', 33, 6],
+    ['a screen that draws 30 frames a second', 33, 40],
     ['a device whose frames never come on time', 150, 120],
   ])('goes on, on %s', (_, interval, atMost) => {
     const { prepare } = setUp(() => true);
