@@ -30,6 +30,20 @@ async function shipsShown(page: Page, children: boolean[]): Promise<boolean> {
   return children[1] || (children[0] && (await marks(page, WEBGL)) > 0);
 }
 
+/** A drag to the south-west, where the strait's ships thin out, until the new area's ships are drawn. */
+async function dragToNewArea(page: Page): Promise<void> {
+  const drawnBefore = await marks(page, DRAWN);
+  const box = (await page.locator('#container').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x - 150, y - 150);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x - 150 + i * 25, y - 150 + i * 12);
+  await page.mouse.up();
+  await page.waitForFunction(([mark, n]) => performance.getEntriesByName(mark as string).length > (n as number), [DRAWN, drawnBefore] as const, {
+    timeout: 30_000,
+  });
+}
+
 const marks = (page: Page, name: string) => page.evaluate((mark) => performance.getEntriesByName(mark).length, name);
 
 describe('the ship drawing of a busy view', () => {
@@ -57,17 +71,8 @@ describe('the ship drawing of a busy view', () => {
     expect(first.drawn).toBeGreaterThan(1000);
     expect(first.features).toBe(first.drawn);
 
-    // A drag to the south-west, where the strait's ships thin out: the new area replaces most of them.
-    const drawnBefore = await marks(page, DRAWN);
-    const box = (await page.locator('#container').boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.mouse.move(x - 150, y - 150);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(x - 150 + i * 25, y - 150 + i * 12);
-    await page.mouse.up();
-    await page.waitForFunction(([mark, n]) => performance.getEntriesByName(mark as string).length > (n as number), [DRAWN, drawnBefore] as const, {
-      timeout: 30_000,
-    });
+    // The new area replaces most of the ships.
+    await dragToNewArea(page);
     const moved = await drawing(page);
     expect(moved.children).toEqual([true, false, true]);
     expect(moved.drawn).toBeGreaterThan(100);
@@ -96,16 +101,7 @@ describe('the ship drawing of a busy view', () => {
     // Whichever draws them: the canvas, or WebGL once it has taken over (asked again).
     expect(await shipsShown(page, first.children)).toBe(true);
 
-    const drawnBefore = await marks(page, DRAWN);
-    const box = (await page.locator('#container').boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.mouse.move(x - 150, y - 150);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(x - 150 + i * 25, y - 150 + i * 12);
-    await page.mouse.up();
-    await page.waitForFunction(([mark, n]) => performance.getEntriesByName(mark as string).length > (n as number), [DRAWN, drawnBefore] as const, {
-      timeout: 30_000,
-    });
+    await dragToNewArea(page);
     const moved = await drawing(page);
     expect(moved.drawn).toBeGreaterThan(100);
     expect(await shipsShown(page, moved.children)).toBe(true);
