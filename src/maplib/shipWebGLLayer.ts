@@ -111,8 +111,9 @@ const MAX_WAIT_FRAMES = 120;
  * in one call of the layer's first frame, which is one long task on a slow
  * phone. This renderer makes the context in a frame and each of the rest in
  * a task of its own, and only while `mayWork` lets it (the ship layer holds
- * it while a reply is merged or waits to be drawn), so the set-up fills the
- * waits instead of delaying the ships. It draws nothing until it is done.
+ * it while a reply is merged or waits to be drawn, and a while after the
+ * ships are drawn), so the set-up fills the waits instead of delaying the
+ * ships. It draws nothing until it is done.
  */
 export class ShipWebGLRenderer extends WebGLVectorLayerRenderer {
   /** -1: no context yet; then the steps done; `SET_UP_STEPS`: set up. */
@@ -176,10 +177,11 @@ export class ShipWebGLRenderer extends WebGLVectorLayerRenderer {
 
   /**
    * Calls `then` in the task after two animation frames in a row came on
-   * time (or after `MAX_WAIT_FRAMES`). A step's first calls wait for the GPU
-   * to finish what it was given (right after the ships' first frame, a lot),
-   * and frames come late while it is busy: waiting for frames on time keeps
-   * those waits short.
+   * time (or after `MAX_WAIT_FRAMES`), so steps keep a few frames apart and
+   * go while the page is not busy. A step's first calls wait for the GPU to
+   * finish what it was given; the ship layer's hold keeps them away from the
+   * GPU's work on a frame of thousands of ships, which frames on time do not
+   * show.
    */
   private afterQuietFrames(then: () => void): void {
     if (typeof requestAnimationFrame !== 'function') {
