@@ -6,19 +6,24 @@
  * score. A fresh profile each run, so the start is a first visit (the
  * default view).
  *
- * Then as many runs with the browser's RenderDocument feature off. With it on
- * (the default), the tab's blank start page keeps a compositor of its own,
- * whose deletion the old widget posts with a one-second delay when the page
- * commits; it runs on the page's main thread and waits there until the GPU
- * process has drawn everything queued before it, which in software
- * (SwiftShader) is the page's first frames, slow in a fresh browser (each new
- * kind of drawing compiles shader programs): 0.05 to 2 s here, which
- * Lighthouse counts (times 4) as one long "Unattributable" task. The second
- * set shows the page's own share; bench/teardown.mjs measures the wait.
- * The stand-in is cold in the first run (its first replies build its world),
- * so that run's map is drawn after the tear-down and it scores best.
+ * The goal's figure is Lighthouse as it comes: the browser with its own
+ * settings, headless (and without the sandbox, which a root user cannot
+ * have), as `lighthouse --chrome-flags="--headless=new --no-sandbox"` runs it.
+ * On a machine without a GPU the browser then composites and draws its
+ * canvases in software, and every long task is the page's.
  *
- * Run alone: `node bench/lighthouse.mjs` (LIGHTHOUSE_RUNS=3).
+ * Two more sets force the GPU path onto SwiftShader (the browser tests' and
+ * the other benches' setting), with and without the browser's RenderDocument
+ * feature. With it on (the default), the tab's blank start page keeps a
+ * compositor of its own, whose deletion the old widget posts with a
+ * one-second delay when the page commits; it runs on the page's main thread
+ * and waits there until the GPU process has drawn everything queued before
+ * it, which in software is the page's first frames, slow in a fresh browser
+ * (each new kind of drawing compiles shader programs): 0.05 to 2 s here,
+ * which Lighthouse counts (times 4) as one long "Unattributable" task.
+ * bench/teardown.mjs measures that wait.
+ *
+ * Run alone: `node bench/lighthouse.mjs` (LIGHTHOUSE_RUNS=3 a set).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +34,12 @@ import { chromiumPath } from '../tools/chromium.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
+/** The goal's set first: the browser's own settings. */
+const SETS = [
+  { label: '', flags: [] },
+  { label: 'GPU forced onto SwiftShader', flags: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] },
+  { label: 'GPU forced onto SwiftShader, RenderDocument off', flags: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-features=RenderDocument'] },
+];
 const ITEMS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 
 export async function benchLighthouse() {
@@ -44,19 +55,16 @@ export async function benchLighthouse() {
   const outDir = mkdtempSync(join(tmpdir(), 'shipchart-bench-lighthouse-'));
   await build({ root: projectRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({ root: projectRoot, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
-  const runs = [];
-  const plain = [];
+  const sets = SETS.map((set) => ({ ...set, runs: [] }));
   try {
     const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
-    for (let i = 0; i < RUNS * 2; i++) {
-      const apart = i >= RUNS;
-      process.stderr.write(`  lighthouse, run ${(i % RUNS) + 1}${apart ? ' (RenderDocument off)' : ''}…\n`);
-      const flags = ['--headless=new', '--no-sandbox', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', ...(apart ? ['--disable-features=RenderDocument'] : [])];
-      const chrome = await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: flags });
+    for (const set of sets) for (let i = 0; i < RUNS; i++) {
+      process.stderr.write(`  lighthouse, run ${i + 1}${set.label ? ` (${set.label})` : ''}…\n`);
+      const chrome = await launch({ chromePath: process.env.CHROME_PATH, chromeFlags: ['--headless=new', '--no-sandbox', ...set.flags] });
       try {
         const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
         const { lhr } = result;
-        (apart ? plain : runs).push({
+        set.runs.push({
           score: Math.round(lhr.categories.performance.score * 100),
           items: Object.fromEntries(ITEMS.map((id) => [id, { value: lhr.audits[id]?.displayValue ?? '', score: lhr.audits[id]?.score ?? null }])),
           // The three longest tasks as Lighthouse simulates them: [script, start, duration] in ms.
@@ -73,26 +81,23 @@ export async function benchLighthouse() {
     rmSync(outDir, { recursive: true, force: true });
   }
   const middle = (list) => [...list].sort((a, b) => a.score - b.score)[(list.length - 1) >> 1];
-  return { runs, median: middle(runs), plain: { runs: plain, median: middle(plain) } };
+  return { sets: sets.map((set) => ({ ...set, median: middle(set.runs) })) };
 }
 
 export function reportLighthouse(result) {
   if (result.skipped) return `\nLighthouse: not run: ${result.skipped}`;
-  const { median, runs, plain } = result;
+  const [goal, ...others] = result.sets;
   const items = (run) =>
     Object.entries(run.items)
       .map(([id, item]) => `${id} ${item.value}`)
       .join(', ');
   const tasks = (run) => run.longTasks.map(([url, , d]) => `${url || '(page)'} ${d} ms`).join(', ');
-  const lines = [
-    `\nLighthouse ${median.version}, mobile preset (default view, first visit; median of ${runs.length}): performance ${median.score} [≥80] (runs ${runs.map((r) => r.score).join(', ')}); ${items(median)}; longest tasks: ${tasks(median)}`,
-  ];
-  if (plain?.median) {
-    lines.push(
-      `  with RenderDocument off (no tear-down of the blank start page): performance ${plain.median.score} (runs ${plain.runs.map((r) => r.score).join(', ')}); ${items(plain.median)}; longest tasks: ${tasks(plain.median)}`,
-    );
-  }
-  return lines.join('\n');
+  const scores = (set) => `performance ${set.median.score}`;
+  const runs = (set) => `(runs ${set.runs.map((r) => r.score).join(', ')}); ${items(set.median)}; longest tasks: ${tasks(set.median)}`;
+  return [
+    `\nLighthouse ${goal.median.version}, mobile preset (default view, first visit; median of ${goal.runs.length}), the browser's own settings: ${scores(goal)} [≥80] ${runs(goal)}`,
+    ...others.map((set) => `  ${set.label}: ${scores(set)} ${runs(set)}`),
+  ].join('\n');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -1,8 +1,9 @@
 /**
  * What Lighthouse's "Unattributable" long task is made of: Lighthouse's mobile
- * preset, as bench/lighthouse.mjs runs it, on the built app and on the page's
- * painted frame alone (the built page without its scripts and style sheets),
- * with the trace's compositor and ANGLE events added. Per run:
+ * preset, as bench/lighthouse.mjs runs its sets with the GPU forced onto
+ * SwiftShader, on the built app and on the page's painted frame alone (the
+ * built page without its scripts and style sheets), with the trace's
+ * compositor and ANGLE events added. Per run:
  *
  * - the score and total blocking time;
  * - the blank start page's compositor tear-down on the page's main thread

@@ -24,29 +24,37 @@ function frame(): FrameState {
 const ship = (id: string, lon: number, lat: number) => ({ id, lon, lat, spd: 10, cog: 90, hdg: 90, ct: NOW - 60_000, type: 70, len: 100, status: 0, from: 'B_1', name: `S${id}` });
 
 describe('the canvas ship drawing', () => {
-  it('sizes no canvas while it has no ship to draw, and clears it once the ships go', () => {
+  it('gives the map no canvas while it has no ship to draw, and clears it once the ships go', () => {
     const store = new ShipStore();
     const layer = new ShipCanvasLayer(store);
-    const draw = (state: FrameState) => (layer as unknown as { render(f: FrameState): HTMLCanvasElement }).render(state);
+    const draw = (state: FrameState) => (layer as unknown as { render(f: FrameState): HTMLCanvasElement | null }).render(state);
     // Each frame the canvas is drawn for asks for its context (to clear and draw).
     const prepared = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
-    const canvas = draw(frame());
-    // A fresh canvas keeps the browser's default size: nothing was allocated for the frame.
-    expect([canvas.width, canvas.height]).toEqual([300, 150]);
+    // No element: the map leaves it out of the page, and the tile layers below and above share one canvas.
+    expect(draw(frame())).toBeNull();
+    expect(draw(frame())).toBeNull();
     expect(prepared).not.toHaveBeenCalled();
     store.mergeArea([ship('1', 121.9, 31.05), ship('2', 121.91, 31.06)], true, NOW);
     layer.changed();
-    draw(frame());
+    const canvas = draw(frame())!;
     expect([canvas.width, canvas.height]).toEqual([780, 1688]);
     expect(prepared).toHaveBeenCalledTimes(1);
+    // An unchanged still frame keeps the drawn canvas in the page.
+    expect(draw(frame())).toBe(canvas);
     // The ships go: one more frame clears them.
     store.leaveArea();
     layer.changed();
-    draw(frame());
+    expect(draw(frame())).toBe(canvas);
     expect(prepared).toHaveBeenCalledTimes(2);
-    // Blank again: later frames without ships leave it be.
+    // Blank again: later frames without ships leave it be, and out of the page.
+    expect(draw(frame())).toBeNull();
     layer.changed();
-    draw(frame());
+    expect(draw(frame())).toBeNull();
     expect(prepared).toHaveBeenCalledTimes(2);
+    // Ships again: the same canvas comes back, drawn afresh.
+    store.mergeArea([ship('3', 121.9, 31.05)], true, NOW);
+    layer.changed();
+    expect(draw(frame())).toBe(canvas);
+    expect(prepared).toHaveBeenCalledTimes(3);
   });
 });

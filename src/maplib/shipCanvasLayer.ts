@@ -38,7 +38,8 @@ export class ShipCanvasLayer extends Layer {
   private blank = true;
 
   constructor(private readonly store: ShipStore) {
-    super({ render: (frameState: FrameState) => this.draw(frameState) });
+    // The map leaves a layer that gives no element out of the page (as for a layer with nothing to draw).
+    super({ render: (frameState: FrameState) => this.draw(frameState) as HTMLElement });
     this.canvas = createFrameCanvas();
   }
 
@@ -62,17 +63,19 @@ export class ShipCanvasLayer extends Layer {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
-  private draw(frameState: FrameState): HTMLElement {
+  /** The canvas, or null while it shows no ship: the map then keeps it out of the page. */
+  private draw(frameState: FrameState): HTMLElement | null {
     const canvas = this.canvas;
     const { resolution, rotation } = frameState.viewState;
     const moving = frameState.viewHints[ViewHint.ANIMATING] > 0 || frameState.viewHints[ViewHint.INTERACTING] > 0;
     // The map draws frames for other layers too (tiles arriving): the ships of an unchanged still view stay drawn.
     const still = moving ? '' : `${frameState.extent!.join()},${resolution},${rotation},${frameState.pixelRatio},${frameState.size.join()},${this.getRevision()}`;
-    if (still && still === this.still) return canvas;
+    if (still && still === this.still) return this.blank ? null : canvas;
     this.still = still;
-    // No ship to draw and none shown: a chart far out sizes no full-size canvas for nothing.
+    // No ship to draw and none shown: a chart far out sizes no full-size canvas for nothing, and
+    // leaves the page none, so the tile layers on either side draw into one canvas.
     const none = this.store.drawnCount === 0;
-    if (none && this.blank) return canvas;
+    if (none && this.blank) return null;
     this.blank = none;
     const ctx = prepareFrameCanvas(canvas, frameState);
     if (!ctx) return canvas;

@@ -5,6 +5,8 @@ import TileLayer from 'ol/layer/Tile';
 import type XYZ from 'ol/source/XYZ';
 import { changeSource, cjLayer, getCnMap, getOtherLayer, loadSources, loadSupports, tileState } from './tiles';
 import { configure, resetConfiguration } from './config';
+import TileState from 'ol/TileState';
+import { get as getProjection } from 'ol/proj';
 
 const saved = { ...tileState };
 
@@ -66,5 +68,25 @@ describe('tile layers', () => {
     expect(urls(getCnMap({ map })!)![0]).toMatch(/^http:\/\/tiles\.example\/cn\?z=\{z\}&x=\{x\}&y=\{y\}&t=\d+$/);
     expect(urls(cjLayer()[0])).toEqual(['https://tiles.example/cj/{z}/{x}/{y}']);
     expect(new TileLayer(loadSupports(['SEA_MAP']).SEA_MAP).getSource()!.getUrls()).toEqual(['https://tiles.example/sea/{z}/{x}/{y}']);
+  });
+
+  it('shows each tile whole in the frame it arrives, with no fade to draw frame after frame', () => {
+    configure({ tiles: { MT_CNMAP: 'http://tiles.example/cn/{z}/{x}/{y}', cjtype: 'https://tiles.example/cj/{z}/{x}/{y}' } });
+    tileState.sources = { MT_GOOGLE: { urls: ['https://t1/vt?x={x}&y={y}&z={z}'] } };
+    tileState.support = { MORVANE_SHIP: 'https://img3/ships/{z}/{y}/{x}' };
+    const map = new OlMap({ view: new View({ center: [0, 0], zoom: 3 }) });
+    const sources = [
+      new TileLayer(loadSources(['MT_GOOGLE'])).getSource()!,
+      new TileLayer(loadSupports(['MORVANE_SHIP']).MORVANE_SHIP).getSource()!,
+      getCnMap({ map })!.getSource()!,
+      cjLayer()[0].getSource()!,
+    ];
+    for (const source of sources) {
+      const tile = source.getTile(3, 1, 2, 1, getProjection('EPSG:3857')!);
+      tile.setState(TileState.LOADED);
+      // A fading tile would be drawn see-through (alpha 0) in its first frame and ask for more.
+      expect(tile.getAlpha('renderer', 1_000)).toBe(1);
+      expect(tile.inTransition('renderer')).toBe(false);
+    }
   });
 });

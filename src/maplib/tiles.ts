@@ -31,6 +31,16 @@ function cjTemplate(): string {
   return libraryConfig.tiles.cjtype ?? '';
 }
 
+/**
+ * A tile source whose tiles show at once when they arrive. OpenLayers fades
+ * each new tile in over 250 ms, and every frame of a fade draws all the
+ * view's tiles again: a chart loading a view then draws frame after frame,
+ * which a phone drawing its canvas in software pays for on the main thread.
+ */
+function xyz(options: ConstructorParameters<typeof XYZ>[0]): XYZ {
+  return new XYZ({ ...options, transition: 0 });
+}
+
 /** Seconds the China overlay's tiles stay fresh; after that a new overlay is asked for. */
 export const CN_MAP_LIFETIME_S = 3600;
 
@@ -50,10 +60,10 @@ export const tileState: {
 
 /** A tile source for a kind of `sources`, or for "MT_CNMAP"; null for an unknown kind. */
 export function sourceOfKind(kind: string): XYZ | null {
-  if (kind === 'MT_CNMAP') return cnMapTemplate() ? new XYZ({ url: cnMapTemplate(), maxZoom: 18 }) : null;
+  if (kind === 'MT_CNMAP') return cnMapTemplate() ? xyz({ url: cnMapTemplate(), maxZoom: 18 }) : null;
   const spec = tileState.sources[kind];
   if (!spec || !Array.isArray(spec.urls) || spec.urls.length === 0) return null;
-  return new XYZ({ urls: spec.urls.slice(), tilePixelRatio: spec.tilePixelRatio ?? 1, maxZoom: 18 });
+  return xyz({ urls: spec.urls.slice(), tilePixelRatio: spec.tilePixelRatio ?? 1, maxZoom: 18 });
 }
 
 /**
@@ -98,7 +108,7 @@ export function loadSupports(
     // The sea map is the maker's own support layer: its template comes with configure() unless the app set one.
     const template = tileState.support[name] || (name === 'SEA_MAP' ? libraryConfig.tiles.SEA_MAP : '');
     if (!template) continue;
-    const source = new XYZ({ url: template, minZoom: options.minZoom ?? 0, maxZoom: options.maxZ ?? options.maxZoom ?? 18 });
+    const source = xyz({ url: template, minZoom: options.minZoom ?? 0, maxZoom: options.maxZ ?? options.maxZoom ?? 18 });
     const layerName = names.length === 1 && options.name ? options.name : name;
     out[name] = {
       source,
@@ -153,7 +163,7 @@ export function getCnMap(options: { visible?: boolean; map?: OlMap | null } = {}
   const template = cnMapTemplate();
   const url = `${template}${template.includes('?') ? '&' : '?'}t=${now}`;
   // Without a template the layer still exists, empty, so the app's visibility switches keep working.
-  const source = template ? new XYZ({ url, maxZoom: 18 }) : undefined;
+  const source = template ? xyz({ url, maxZoom: 18 }) : undefined;
   const layer = new TileLayer({ source, visible: options.visible !== false, properties: { name: 'MT_CNMAP' } });
   map.addLayer(layer);
   tileState.cnMapTime = now + CN_MAP_LIFETIME_S;
@@ -164,6 +174,6 @@ export function getCnMap(options: { visible?: boolean; map?: OlMap | null } = {}
 /** The OSM-only overlays: one tile layer named "cjtype", new on each call. */
 export function cjLayer(): TileLayer<XYZ>[] {
   const template = cjTemplate();
-  const source = template ? new XYZ({ url: template, maxZoom: 18 }) : undefined;
+  const source = template ? xyz({ url: template, maxZoom: 18 }) : undefined;
   return [new TileLayer({ source, properties: { name: 'cjtype' } })];
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseURL, closeBrowser, control, phone, screenshot } from './support';
-import { view } from './chartPage';
+import { mercator, settle, view, waitForChart, type ChartWindow } from './chartPage';
 
 afterAll(closeBrowser);
 beforeEach(() => control('reset'));
@@ -106,6 +106,30 @@ describe('the ship drawing of a busy view', () => {
     expect(moved.drawn).toBeGreaterThan(100);
     expect(await shipsShown(page, moved.children)).toBe(true);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('puts no ship canvas in the page before it has ships to draw, so the tiles of a first visit share one canvas', async () => {
+    const { context, page } = await phone({ ownClock: true });
+    await page.goto(baseURL());
+    await waitForChart(page);
+    const canvases = () =>
+      page.evaluate(() => [...document.querySelectorAll('.ol-layers canvas')].map((c) => `${(c as HTMLCanvasElement).width}x${(c as HTMLCanvasElement).height}`));
+    // Far out (the first visit's view): the base tiles and the ship density tiles, drawn into one full-size canvas.
+    await settle(page);
+    expect(await canvases()).toEqual(['780x1688']);
+    // The ships of a busy view bring the ship canvas in.
+    await page.evaluate(
+      (centre) => {
+        const v = (window as ChartWindow).map!.getView();
+        v.setCenter(centre);
+        v.setZoom(11);
+      },
+      mercator(103.84, 1.22),
+    );
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DRAWN, { timeout: 60_000 });
+    expect((await drawing(page)).drawn).toBeGreaterThan(1000);
+    expect((await canvases()).length).toBeGreaterThan(1);
     await context.close();
   });
 });
