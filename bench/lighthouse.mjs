@@ -10,7 +10,8 @@
  * settings, headless (and without the sandbox, which a root user cannot
  * have), as `lighthouse --chrome-flags="--headless=new --no-sandbox"` runs it.
  * On a machine without a GPU the browser then composites and draws its
- * canvases in software, and every long task is the page's.
+ * canvases in software; the blank start page's tear-down (below) has no GPU
+ * to wait for, and the long tasks are the page's.
  *
  * Two more sets force the GPU path onto SwiftShader (the browser tests' and
  * the other benches' setting), with and without the browser's RenderDocument
