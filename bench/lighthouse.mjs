@@ -35,11 +35,13 @@ import { chromiumPath } from '../tools/chromium.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
+/** The compositor and the canvases on SwiftShader's emulated GPU, as the browser tests and the other benches run. */
+export const GPU_FORCED_FLAGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 /** The goal's set first: the browser's own settings. */
 const SETS = [
   { label: '', flags: [] },
-  { label: 'GPU forced onto SwiftShader', flags: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] },
-  { label: 'GPU forced onto SwiftShader, RenderDocument off', flags: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-features=RenderDocument'] },
+  { label: 'GPU forced onto SwiftShader', flags: GPU_FORCED_FLAGS },
+  { label: 'GPU forced onto SwiftShader, RenderDocument off', flags: [...GPU_FORCED_FLAGS, '--disable-features=RenderDocument'] },
 ];
 const ITEMS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 

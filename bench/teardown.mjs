@@ -24,6 +24,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import { GPU_FORCED_FLAGS } from './lighthouse.mjs';
 import { chromiumPath } from '../tools/chromium.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -73,7 +74,7 @@ export async function benchTeardown() {
   );
   const server = await preview({ root: projectRoot, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
   const base = `http://127.0.0.1:${server.httpServer.address().port}/`;
-  const flags = ['--headless=new', '--no-sandbox', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+  const flags = ['--headless=new', '--no-sandbox', ...GPU_FORCED_FLAGS];
   const rows = [];
   try {
     const once = async (url, categories) => {
